@@ -1,0 +1,112 @@
+import { parseDocumentPath, PathError, isDocumentPath } from '../firestore/store';
+import { HttpError, readBody, readJsonBody, sendJson } from '../http';
+import { isJsonObject, type JsonObject, type JsonValue } from '../json';
+import type { RequestContext, Service, ServiceContext } from '../router';
+
+const FORBIDDEN_KEY_CHARS = /[.#$[\]/]/;
+
+async function readObject(ctx: RequestContext): Promise<JsonObject> {
+  const body = await readJsonBody(ctx.req);
+  if (!isJsonObject(body)) throw new HttpError(400, 'Body must be a JSON object');
+  return body;
+}
+
+function optionalString(body: JsonObject, field: string): string | null | undefined {
+  const value = body[field];
+  if (value === undefined || value === null || typeof value === 'string') return value;
+  throw new HttpError(400, `"${field}" must be a string or null`);
+}
+
+function requiredString(body: JsonObject, field: string): string {
+  const value = body[field];
+  if (typeof value !== 'string' || value === '') {
+    throw new HttpError(400, `"${field}" must be a non-empty string`);
+  }
+  return value;
+}
+
+/** Test controls; the app never calls these. */
+export function controlService({ state }: ServiceContext): Service {
+  const ok = (ctx: RequestContext) => sendJson(ctx.res, 200, { ok: true });
+
+  async function setRtdb(ctx: RequestContext): Promise<void> {
+    const body = await readObject(ctx);
+    const key = requiredString(body, 'key');
+    if (FORBIDDEN_KEY_CHARS.test(key)) throw new HttpError(400, `Invalid key "${key}"`);
+    if (body.delete === true) {
+      state.rtdb.delete(key);
+    } else if ('value' in body) {
+      state.rtdb.set(key, body.value as JsonValue);
+    } else {
+      throw new HttpError(400, 'Give "value" or "delete": true');
+    }
+    ok(ctx);
+  }
+
+  async function setShopMetafield(ctx: RequestContext): Promise<void> {
+    const body = await readObject(ctx);
+    const namespace = requiredString(body, 'namespace');
+    const key = requiredString(body, 'key');
+    if (!('value' in body)) throw new HttpError(400, 'Give "value" (a string, or null to remove)');
+    const value = optionalString(body, 'value');
+    const type = optionalString(body, 'type');
+    const description = optionalString(body, 'description');
+    if (value == null) {
+      state.storefront.removeShopMetafield(namespace, key);
+    } else {
+      state.storefront.setShopMetafield({
+        namespace,
+        key,
+        value,
+        type: type ?? undefined,
+        description,
+      });
+    }
+    ok(ctx);
+  }
+
+  async function setDocument(ctx: RequestContext): Promise<void> {
+    const body = await readObject(ctx);
+    let segments: string[];
+    try {
+      segments = parseDocumentPath(requiredString(body, 'path'));
+    } catch (error) {
+      if (error instanceof PathError) throw new HttpError(400, error.message);
+      throw error;
+    }
+    if (!isDocumentPath(segments)) throw new HttpError(400, '"path" must be a document path');
+    if (body.data === null) {
+      state.firestore.deleteDocument(segments);
+    } else if (isJsonObject(body.data)) {
+      state.firestore.setDocument(segments, body.data);
+    } else {
+      throw new HttpError(400, '"data" must be an object or null');
+    }
+    ok(ctx);
+  }
+
+  async function reset(ctx: RequestContext): Promise<void> {
+    await readBody(ctx.req);
+    state.reset();
+    ok(ctx);
+  }
+
+  return {
+    prefix: '/__control',
+    routes: [
+      { method: 'POST', path: /^\/__control\/rtdb$/, handler: setRtdb },
+      {
+        method: 'POST',
+        path: /^\/__control\/storefront\/shop-metafield$/,
+        handler: setShopMetafield,
+      },
+      { method: 'POST', path: /^\/__control\/firestore$/, handler: setDocument },
+      { method: 'POST', path: /^\/__control\/reset$/, handler: reset },
+      {
+        method: 'GET',
+        path: /^\/__control\/state$/,
+        handler: ({ res }) => sendJson(res, 200, state.dump()),
+      },
+    ],
+  };
+}

@@ -1,0 +1,119 @@
+import { rawRequest, startTestShop, type TestShop } from '../testing/client';
+
+let t: TestShop;
+beforeAll(async () => {
+  t = await startTestShop();
+});
+afterAll(() => t.shop.close());
+beforeEach(() => t.control('reset'));
+
+async function put(path: string, body: unknown) {
+  const res = await t.get(`/firestore/${path}`, {
+    method: 'PUT',
+    headers: { 'Content-Type': 'application/json' },
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  });
+  return { status: res.status, body: await res.json() };
+}
+
+async function read(path: string) {
+  const res = await t.get(`/firestore/${path}`);
+  expect(res.status).toBe(200);
+  return res.json();
+}
+
+describe('documents', () => {
+  it('answers exists:false for a missing document, also in a missing collection', async () => {
+    expect(await read('demo/nothing')).toEqual({ exists: false });
+    expect(await read('noCollection/nothing')).toEqual({ exists: false });
+  });
+
+  it('reads the seed document', async () => {
+    expect(await read('demo/welcome')).toEqual({ exists: true, data: expect.any(Object) });
+  });
+
+  it('sets a document and replaces it whole on the next set', async () => {
+    expect(await put('settings/app', { a: 1, b: { c: [true, null] } })).toEqual({
+      status: 200,
+      body: { ok: true },
+    });
+    expect(await read('settings/app')).toEqual({
+      exists: true,
+      data: { a: 1, b: { c: [true, null] } },
+    });
+
+    await put('settings/app', { d: 'x' });
+    expect(await read('settings/app')).toEqual({ exists: true, data: { d: 'x' } });
+  });
+
+  it('decodes percent-encoded ids', async () => {
+    await put('users/jane%40example.com', { name: 'Jane' });
+    expect(await read('users/jane@example.com')).toEqual({ exists: true, data: { name: 'Jane' } });
+  });
+});
+
+describe('collections', () => {
+  it('lists documents in insertion order, a replaced one keeping its place', async () => {
+    await put('played/zeta', { n: 1 });
+    await put('played/alpha', { n: 2 });
+    await put('played/mid', { n: 3 });
+    await put('played/zeta', { n: 4 });
+    expect(await read('played')).toEqual({
+      documents: [
+        { id: 'zeta', data: { n: 4 } },
+        { id: 'alpha', data: { n: 2 } },
+        { id: 'mid', data: { n: 3 } },
+      ],
+    });
+  });
+
+  it('answers an empty list for a missing collection', async () => {
+    expect(await read('nothingHere')).toEqual({ documents: [] });
+  });
+
+  it('keeps sub-collections below documents apart from their parents', async () => {
+    await put('users/u1/orders/o1', { total: 10 });
+    await put('users/u2/orders/o2', { total: 20 });
+
+    expect(await read('users/u1/orders')).toEqual({
+      documents: [{ id: 'o1', data: { total: 10 } }],
+    });
+    expect(await read('users/u1/orders/o1')).toEqual({ exists: true, data: { total: 10 } });
+    // The parents were never set, so they do not exist and are not listed.
+    expect(await read('users/u1')).toEqual({ exists: false });
+    expect(await read('users')).toEqual({ documents: [] });
+  });
+});
+
+describe('test control', () => {
+  it('sets and deletes a document, leaving its sub-collections', async () => {
+    await t.control('firestore', { path: 'users/u1', data: { name: 'A' } });
+    await put('users/u1/orders/o1', { total: 1 });
+    expect(await read('users')).toEqual({ documents: [{ id: 'u1', data: { name: 'A' } }] });
+
+    await t.control('firestore', { path: 'users/u1', data: null });
+    expect(await read('users/u1')).toEqual({ exists: false });
+    expect(await read('users')).toEqual({ documents: [] });
+    expect(await read('users/u1/orders')).toEqual({
+      documents: [{ id: 'o1', data: { total: 1 } }],
+    });
+  });
+});
+
+describe('bad requests', () => {
+  it.each([
+    ['PUT to a collection path', 'PUT', 'settings', { a: 1 }],
+    ['PUT of an array', 'PUT', 'settings/app', [1, 2]],
+    ['PUT of a string', 'PUT', 'settings/app', '"text"'],
+    ['PUT of invalid JSON', 'PUT', 'settings/app', '{"a":'],
+    ['an empty segment', 'GET', 'settings//app', undefined],
+    ['an encoded dot-dot segment', 'GET', 'settings/%2E%2E', undefined],
+    ['an encoded slash in an id', 'GET', 'settings/a%2Fb', undefined],
+    ['a malformed escape', 'GET', 'settings/%E0%A4%A', undefined],
+  ])('answers 400 to %s', async (_, method, path, body) => {
+    const text = body === undefined || typeof body === 'string' ? body : JSON.stringify(body);
+    const res = await rawRequest(t.shop.url, `/firestore/${path}`, method, text);
+    expect(res.status).toBe(400);
+    expect(JSON.parse(res.body).errors[0].message).toEqual(expect.any(String));
+  });
+});

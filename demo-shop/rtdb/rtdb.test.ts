@@ -1,0 +1,117 @@
+import { eventually, EventStreamReader, startTestShop, type TestShop } from '../testing/client';
+
+let t: TestShop;
+beforeAll(async () => {
+  t = await startTestShop();
+});
+afterAll(() => t.shop.close());
+beforeEach(() => t.control('reset'));
+
+const readKey = async (key: string) => {
+  const res = await t.get(`/rtdb/${key}.json`);
+  expect(res.status).toBe(200);
+  return res.json();
+};
+
+const putData = (value: unknown) => ({
+  event: 'put',
+  data: JSON.stringify({ path: '/', data: value }),
+});
+
+describe('one-time reads', () => {
+  it.each([
+    ['isSale', false],
+    ['isMaintenance', false],
+    ['isPasswordProtected', false],
+    ['lockedShopPresaleImage', ''],
+    ['notAKey', null],
+  ])('reads %s as its seed value', async (key, expected) => {
+    expect(await readKey(key)).toBe(expected);
+  });
+
+  it.each([
+    ['a flag', { key: 'isSale', value: true }, true],
+    [
+      'an object',
+      { key: 'banner', value: { text: 'Hallo', n: [1, 2] } },
+      { text: 'Hallo', n: [1, 2] },
+    ],
+    ['a deletion', { key: 'isSale', delete: true }, null],
+    ['a null value (same as deleting)', { key: 'isMaintenance', value: null }, null],
+  ])('reads back %s made through the control', async (_, body, expected) => {
+    await t.control('rtdb', body);
+    expect(await readKey(body.key)).toEqual(expected);
+  });
+});
+
+describe('event streams', () => {
+  async function openStream(key: string) {
+    const abort = new AbortController();
+    const res = await t.get(`/rtdb/${key}.json`, {
+      headers: { Accept: 'text/event-stream' },
+      signal: abort.signal,
+    });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toMatch(/^text\/event-stream/);
+    const events = new EventStreamReader(res);
+    return {
+      events,
+      close: async () => {
+        abort.abort();
+        await events.cancel();
+      },
+    };
+  }
+
+  it('sends the value at once, then every change of that key only', async () => {
+    const stream = await openStream('isSale');
+    try {
+      expect(await stream.events.next()).toEqual(putData(false));
+      await t.control('rtdb', { key: 'isMaintenance', value: true });
+      await t.control('rtdb', { key: 'isSale', value: true });
+      expect(await stream.events.next()).toEqual(putData(true));
+      await t.control('rtdb', { key: 'isSale', delete: true });
+      expect(await stream.events.next()).toEqual(putData(null));
+    } finally {
+      await stream.close();
+    }
+  });
+
+  it('sends null first for a missing key, then the value once it is set', async () => {
+    const stream = await openStream('presaleStart');
+    try {
+      expect(await stream.events.next()).toEqual(putData(null));
+      await t.control('rtdb', { key: 'presaleStart', value: '2024-05-01' });
+      expect(await stream.events.next()).toEqual(putData('2024-05-01'));
+    } finally {
+      await stream.close();
+    }
+  });
+
+  it('sends the seed value when the state is reset', async () => {
+    await t.control('rtdb', { key: 'isSale', value: true });
+    const stream = await openStream('isSale');
+    try {
+      expect(await stream.events.next()).toEqual(putData(true));
+      await t.control('reset');
+      expect(await stream.events.next()).toEqual(putData(false));
+    } finally {
+      await stream.close();
+    }
+  });
+
+  it('drops its listener when the client disconnects', async () => {
+    const streamCount = async () =>
+      ((await t.state()).rtdbStreams as Record<string, number>).isPasswordProtected ?? 0;
+    const first = await openStream('isPasswordProtected');
+    const second = await openStream('isPasswordProtected');
+    await first.events.next();
+    await second.events.next();
+    expect(await streamCount()).toBe(2);
+
+    await first.close();
+    await eventually(async () => expect(await streamCount()).toBe(1));
+    await second.close();
+    await eventually(async () => expect(await streamCount()).toBe(0));
+  });
+});

@@ -1,0 +1,74 @@
+import { EventEmitter } from 'node:events';
+
+import { cloneJson, isJsonObject, type JsonObject, type JsonValue } from '../json';
+
+export type ValueListener = (value: JsonValue) => void;
+
+export function parseRtdbSeed(raw: unknown): JsonObject {
+  if (!isJsonObject(raw)) throw new Error('rtdb seed must be a JSON object of root keys');
+  return raw;
+}
+
+/** Root keys of the real-time database; a missing key reads as null, like the real one. */
+export class RealtimeStore {
+  private values = new Map<string, JsonValue>();
+  private readonly changes = new EventEmitter();
+
+  constructor(private readonly seed: JsonObject) {
+    this.changes.setMaxListeners(0);
+    this.load();
+  }
+
+  get(key: string): JsonValue {
+    return this.values.has(key) ? cloneJson(this.values.get(key)!) : null;
+  }
+
+  /** Setting null removes the key, as in the real database. */
+  set(key: string, value: JsonValue): void {
+    if (value === null) {
+      this.delete(key);
+      return;
+    }
+    this.values.set(key, cloneJson(value));
+    this.notify(key);
+  }
+
+  delete(key: string): void {
+    if (this.values.delete(key)) this.notify(key);
+  }
+
+  subscribe(key: string, listener: ValueListener): () => void {
+    this.changes.on(key, listener);
+    return () => {
+      this.changes.off(key, listener);
+    };
+  }
+
+  /** Open listeners per key (keys without listeners are left out). */
+  listenerCounts(): Record<string, number> {
+    const counts: Record<string, number> = {};
+    for (const name of this.changes.eventNames()) {
+      if (typeof name === 'string') counts[name] = this.changes.listenerCount(name);
+    }
+    return counts;
+  }
+
+  /** Restores the seed and tells every listener of a key that existed before or after. */
+  reset(): void {
+    const touched = new Set([...this.values.keys(), ...Object.keys(this.seed)]);
+    this.load();
+    for (const key of touched) this.notify(key);
+  }
+
+  dump(): JsonObject {
+    return Object.fromEntries(cloneJson([...this.values.entries()]));
+  }
+
+  private load(): void {
+    this.values = new Map(Object.entries(cloneJson(this.seed)).filter(([, v]) => v !== null));
+  }
+
+  private notify(key: string): void {
+    this.changes.emit(key, this.get(key));
+  }
+}

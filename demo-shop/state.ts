@@ -1,0 +1,59 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { DocumentStore, parseFirestoreSeed, type FirestoreSeed } from './firestore/store';
+import type { JsonObject } from './json';
+import { parseRtdbSeed, RealtimeStore } from './rtdb/store';
+import { parseStorefrontSeed, StorefrontStore, type StorefrontSeed } from './storefront/store';
+
+export const SEED_DIR = path.join(__dirname, 'seed');
+
+export interface Seeds {
+  storefront: StorefrontSeed;
+  rtdb: JsonObject;
+  firestore: FirestoreSeed;
+}
+
+export function loadSeeds(dir: string = SEED_DIR): Seeds {
+  const read = (name: string): unknown => {
+    const file = path.join(dir, name);
+    try {
+      return JSON.parse(fs.readFileSync(file, 'utf8')) as unknown;
+    } catch (error) {
+      throw new Error(`Cannot read seed ${file}: ${(error as Error).message}`);
+    }
+  };
+  return {
+    storefront: parseStorefrontSeed(read('storefront.json')),
+    rtdb: parseRtdbSeed(read('rtdb.json')),
+    firestore: parseFirestoreSeed(read('firestore.json')),
+  };
+}
+
+/** Everything the demo shop remembers; each store keeps its own copy of the seed for reset. */
+export class DemoShopState {
+  readonly storefront: StorefrontStore;
+  readonly rtdb: RealtimeStore;
+  readonly firestore: DocumentStore;
+
+  constructor(seeds: Seeds = loadSeeds()) {
+    this.storefront = new StorefrontStore(seeds.storefront);
+    this.rtdb = new RealtimeStore(seeds.rtdb);
+    this.firestore = new DocumentStore(seeds.firestore);
+  }
+
+  reset(): void {
+    this.storefront.reset();
+    this.firestore.reset();
+    this.rtdb.reset();
+  }
+
+  dump() {
+    return {
+      storefront: this.storefront.dump(),
+      rtdb: this.rtdb.dump(),
+      firestore: this.firestore.dump(),
+      rtdbStreams: this.rtdb.listenerCounts(),
+    };
+  }
+}

@@ -1,0 +1,77 @@
+import {
+  execute,
+  getOperationAST,
+  GraphQLError,
+  parse,
+  validate,
+  type DocumentNode,
+} from 'graphql';
+
+import { HttpError, readJsonBody, sendJson } from '../http';
+import { isJsonObject } from '../json';
+import type { RequestContext, Service, ServiceContext } from '../router';
+import { rootValueFor } from './resolvers';
+import { storefrontSchema } from './schema';
+
+export const TOKEN_HEADER = 'x-shopify-storefront-access-token';
+
+interface GraphQLRequest {
+  query: string;
+  variables: Record<string, unknown> | undefined;
+  operationName: string | undefined;
+}
+
+function readGraphQLRequest(body: unknown): GraphQLRequest {
+  if (!isJsonObject(body) || typeof body.query !== 'string') {
+    throw new HttpError(400, 'Body must be a JSON object with a "query" string');
+  }
+  const { query, variables, operationName } = body;
+  if (variables != null && !isJsonObject(variables)) {
+    throw new HttpError(400, '"variables" must be an object');
+  }
+  if (operationName != null && typeof operationName !== 'string') {
+    throw new HttpError(400, '"operationName" must be a string');
+  }
+  return {
+    query,
+    variables: variables ?? undefined,
+    operationName: operationName ?? undefined,
+  };
+}
+
+export function storefrontService(ctx: ServiceContext): Service {
+  const schema = storefrontSchema();
+
+  async function graphql({ req, res }: RequestContext): Promise<void> {
+    if (req.headers[TOKEN_HEADER] !== ctx.storefrontToken) {
+      throw new HttpError(401, 'Missing or invalid storefront access token');
+    }
+    const request = readGraphQLRequest(await readJsonBody(req));
+
+    let document: DocumentNode;
+    try {
+      document = parse(request.query);
+    } catch (error) {
+      if (error instanceof GraphQLError) return sendJson(res, 200, { errors: [error] });
+      throw error;
+    }
+    const validationErrors = validate(schema, document);
+    if (validationErrors.length > 0) return sendJson(res, 200, { errors: validationErrors });
+
+    const operation = getOperationAST(document, request.operationName)?.operation;
+    const result = await execute({
+      schema,
+      document,
+      rootValue: rootValueFor(operation),
+      contextValue: { state: ctx.state },
+      variableValues: request.variables,
+      operationName: request.operationName,
+    });
+    sendJson(res, 200, result);
+  }
+
+  return {
+    prefix: '/api',
+    routes: [{ method: 'POST', path: /^\/api\/[^/]+\/graphql\.json$/, handler: graphql }],
+  };
+}

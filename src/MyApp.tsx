@@ -1,0 +1,146 @@
+import {
+  NavigationContainer,
+  type LinkingOptions,
+  type NavigationState,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { useAtomValue } from 'jotai';
+import { useEffect } from 'react';
+import { AppState, Platform, type AppStateStatus } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { attribution } from './platform/attribution';
+import { sessionRecorder } from './platform/sessionRecorder';
+import { observerProvider } from './providers/analyticsProviders';
+import { clipboardLinkProvider } from './providers/appProviders';
+import type { ProviderRef } from './providers/providerRef';
+import { SessionAndInstallTracker } from './sessionAndInstallTracker';
+import { settings } from './settings';
+import { ErrorDialogHost } from './util/errorUtil';
+import { rootNavigator } from './util/rootNavigator';
+import {
+  HOME_ROUTE,
+  linkingScreens,
+  routes,
+  type RootStackParamList,
+  type RouteName,
+} from './util/routes';
+import { AppTheme } from './util/theme';
+import { ScreenGates } from './widgets/ScreenGates';
+import { UpgradePrompt } from './widgets/UpgradePrompt';
+
+const RootStack = createNativeStackNavigator<RootStackParamList>();
+
+/** Parses a link leniently; a text that is no address gives null. */
+export function parseLinkLeniently(link: string): URL | null {
+  try {
+    return new URL(link.trim());
+  } catch {
+    return null;
+  }
+}
+
+/** What the root object does once when it is created. */
+export function startAppServices(ref: ProviderRef): void {
+  attribution.start({
+    appToken: settings.attributionAppToken,
+    environment: 'production',
+    skanHandling: true,
+    logLevel: 'verbose',
+    openDeferredDeepLink: false,
+    linkMe: true,
+    onDeferredDeepLink: (link) => {
+      if (link === null) return;
+      ref.set(clipboardLinkProvider, parseLinkLeniently(link));
+    },
+  });
+  attribution.checkForNewAttStatus();
+  void SessionAndInstallTracker.startTracker().catch((error) =>
+    console.log('Tracker failed:', error),
+  );
+  void attribution.getDeviceId().then((id) => console.log(`Adjust ADID: ${id}`));
+  void sessionRecorder.start().catch((error) => console.log('Session recorder:', error));
+  void sessionRecorder
+    .setProjectKey(settings.sessionRecorderProjectKey)
+    .catch((error) => console.log('Session recorder:', error));
+}
+
+/** Resumed and paused reach the attribution SDK; every other change is ignored. */
+export function onLifecycleChange(state: AppStateStatus): void {
+  if (state === 'active') attribution.onResume();
+  else if (state === 'background') attribution.onPause();
+}
+
+let servicesStarted = false;
+
+const linking: LinkingOptions<RootStackParamList> | undefined =
+  Platform.OS === 'web'
+    ? { prefixes: [], config: { initialRouteName: HOME_ROUTE, screens: linkingScreens } }
+    : undefined;
+
+function currentRouteName(state: NavigationState | undefined): string | undefined {
+  let route = state?.routes[state.index];
+  while (route?.state?.index !== undefined && route.state.routes) {
+    route = route.state.routes[route.state.index] as typeof route;
+  }
+  return route?.name;
+}
+
+export function MyApp({ providerRef }: { providerRef: ProviderRef }) {
+  const observer = useAtomValue(observerProvider);
+
+  useEffect(() => {
+    if (!servicesStarted) {
+      servicesStarted = true;
+      startAppServices(providerRef);
+    }
+    const subscription = AppState.addEventListener('change', onLifecycleChange);
+    return () => subscription.remove();
+  }, [providerRef]);
+
+  const onStateChange = (state: NavigationState | undefined) => {
+    observer.onStateChange(state);
+    const name = currentRouteName(state);
+    if (name) sessionRecorder.trackNavigation(name);
+  };
+
+  return (
+    <sessionRecorder.RecordingWrapper>
+      <SafeAreaProvider>
+        <PaperProvider theme={AppTheme.lightTheme}>
+          <StatusBar style="dark" />
+          <NavigationContainer
+            ref={rootNavigator}
+            linking={linking}
+            documentTitle={{ formatter: () => 'PLANDU' }}
+            onStateChange={onStateChange}
+          >
+            <RootStack.Navigator
+              initialRouteName={HOME_ROUTE}
+              screenOptions={{
+                headerShown: false,
+                contentStyle: { backgroundColor: AppTheme.lightTheme.colors.canvas },
+              }}
+            >
+              <RootStack.Screen name={HOME_ROUTE} component={Home} />
+              {(Object.keys(routes) as RouteName[]).map((name) => (
+                <RootStack.Screen key={name} name={name} component={routes[name]} />
+              ))}
+            </RootStack.Navigator>
+          </NavigationContainer>
+          <ErrorDialogHost />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </sessionRecorder.RecordingWrapper>
+  );
+}
+
+function Home() {
+  return (
+    <UpgradePrompt>
+      <ScreenGates />
+    </UpgradePrompt>
+  );
+}

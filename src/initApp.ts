@@ -1,0 +1,102 @@
+import { atom } from 'jotai';
+
+import { CleverpushService } from './cleverpushService';
+import { FirebaseRemoteConfigService } from './firebaseRemoteConfigService';
+import { cartProvider } from './providers/cartProviders';
+import { firestoreProvider, isSaleInCountryProvider } from './providers/firestoreProviders';
+import { localStorageProvider } from './providers/localStorageProviders';
+import { lockProvider, currentSaleFlag } from './providers/lockProviders';
+import { loyaltyLionRepositoryProvider } from './providers/loyaltyLionProviders';
+import { menuProvider } from './providers/menuProviders';
+import { orderProvider } from './providers/orderProviders';
+import { productProvider } from './providers/productProviders';
+import { providerRefAtom, type ProviderRef } from './providers/providerRef';
+import { userProvider } from './providers/userProviders';
+import { wishlistProvider } from './providers/wishlistProviders';
+import { initializeDateFormatting } from './util/dateFormatting';
+import { Logger, MyFilter, PrettyPrinter } from './util/logger';
+import { waitForAll } from './util/waitForAll';
+
+class Superseded extends Error {}
+
+/**
+ * The start-up sequence for one value of the sale flag. `superseded` tells when a newer run
+ * has taken over: this run then stops before its next step and writes nothing more.
+ */
+export async function runInitApp(
+  ref: ProviderRef,
+  saleFlag: boolean,
+  superseded: () => boolean = () => false,
+): Promise<void> {
+  const logger = new Logger(new MyFilter(), new PrettyPrinter());
+  logger.d('IOS Melde dich!');
+
+  const step = async (work: () => Promise<unknown> | unknown) => {
+    if (superseded()) throw new Superseded();
+    await work();
+  };
+
+  try {
+    const localStorage = ref.get(localStorageProvider);
+    const firestore = ref.get(firestoreProvider);
+
+    await step(initializeDateFormatting);
+    await step(() => localStorage.initLocalStorage());
+    await step(() => ref.get(userProvider).initUser());
+
+    await step(() => firestore.getSaleConfig());
+    await step(() => firestore.getGeneralConfig());
+    await step(() => firestore.getHomescreenConfig());
+    await step(() => firestore.getSearchScreenConfig());
+    await step(() => firestore.getWofConfig());
+    await step(() => firestore.isSaleInCountry());
+
+    await step(() => FirebaseRemoteConfigService.instance.initialize());
+
+    await step(() =>
+      waitForAll([
+        () => CleverpushService.initCleverpush(ref),
+        () => ref.get(orderProvider).initOrders(),
+        () => ref.get(loyaltyLionRepositoryProvider).getLoyaltyCustomer(),
+        () => ref.get(productProvider).initProducts(),
+        () => ref.get(menuProvider).initMenu(saleFlag ? ref.get(isSaleInCountryProvider) : false),
+        () => ref.get(lockProvider).getStorePassword(),
+        () => ref.get(cartProvider).initShoppingCart(),
+        () => ref.get(wishlistProvider).initWishlist(),
+        () => ref.get(productProvider).initBanners(),
+        () => firestore.initHomeSaleBanner(),
+        () => firestore.initCategoryBanner(),
+        () => localStorage.checkAndGenerateTrackingId(),
+      ]),
+    );
+
+    await step(() => applySaleStatusRule(ref, saleFlag));
+  } catch (error) {
+    if (error instanceof Superseded) return;
+    throw error;
+  }
+}
+
+/** A changed sale flag is stored; when one had been stored before, the cart's codes go. */
+function applySaleStatusRule(ref: ProviderRef, saleFlag: boolean): void {
+  const localStorage = ref.get(localStorageProvider);
+  const stored = localStorage.getSaleStatus();
+  if (stored === saleFlag) return;
+  localStorage.safeSaleStatus(saleFlag).catch((error) => console.log('Sale status:', error));
+  if (stored !== undefined) {
+    ref
+      .get(cartProvider)
+      .applyDiscountCodes([])
+      .catch((error) => console.log('Removing discount codes:', error));
+  }
+}
+
+/** Runs the start-up sequence, and again from the top whenever the sale flag changes. */
+export const initApp = atom(async (get, { signal }) => {
+  const ref = get(providerRefAtom);
+  if (!ref) throw new Error('initApp read outside an app store');
+  const saleFlag = get(currentSaleFlag);
+  // The start-up gate shows this task only once the flag has a value.
+  if (saleFlag === undefined) return new Promise<void>(() => {});
+  await runInitApp(ref, saleFlag, () => signal.aborted);
+});

@@ -1,0 +1,40 @@
+import { NativeModules, Platform } from 'react-native';
+import { Adjust, AdjustConfig } from 'react-native-adjust';
+
+import type { AttributionLayer } from './attribution.types';
+
+// The package's own onResume/onPause are test hooks; the native module does the real work.
+const nativeAdjust = NativeModules.Adjust as
+  { onResume?: () => void; onPause?: () => void } | undefined;
+
+export const attribution: AttributionLayer = {
+  start(config) {
+    const adjustConfig = new AdjustConfig(
+      config.appToken,
+      config.environment === 'production'
+        ? AdjustConfig.EnvironmentProduction
+        : AdjustConfig.EnvironmentSandbox,
+    );
+    if (!config.skanHandling) adjustConfig.disableSkanAttribution();
+    adjustConfig.setLogLevel(AdjustConfig.LogLevelVerbose);
+    if (!config.openDeferredDeepLink) adjustConfig.disableDeferredDeeplinkOpening();
+    if (config.linkMe) adjustConfig.enableLinkMe();
+    adjustConfig.setDeferredDeeplinkCallback((deferred) =>
+      config.onDeferredDeepLink(deferred?.deeplink ?? null),
+    );
+    Adjust.initSdk(adjustConfig);
+  },
+  checkForNewAttStatus() {
+    // Asking for the status makes the SDK read it afresh (iOS only; Android has none).
+    if (Platform.OS === 'ios') Adjust.getAppTrackingAuthorizationStatus(() => undefined);
+  },
+  getDeviceId() {
+    return new Promise((resolve) => Adjust.getAdid((adid) => resolve(adid ?? null)));
+  },
+  onResume() {
+    nativeAdjust?.onResume?.();
+  },
+  onPause() {
+    nativeAdjust?.onPause?.();
+  },
+};

@@ -1,0 +1,18 @@
+export interface AttributionConfig {
+  appToken: string;
+  environment: 'production' | 'sandbox';
+  skanHandling: boolean;
+  logLevel: 'verbose';
+  openDeferredDeepLink: boolean;
+  linkMe: boolean;
+  /** Receives the deferred deep link as text, or null when there is none. */
+  onDeferredDeepLink: (link: string | null) => void;
+}
+
+export interface AttributionLayer {
+  start(config: AttributionConfig): void;
+  checkForNewAttStatus(): void;
+  getDeviceId(): Promise<string | null>;
+  onResume(): void;
+  onPause(): void;
+}

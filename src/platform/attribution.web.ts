@@ -1,0 +1,22 @@
+import type { AttributionLayer } from './attribution.types';
+import { logSdkCall } from './sdkLog';
+
+export const attribution: AttributionLayer = {
+  start(config) {
+    const { onDeferredDeepLink: _callback, ...rest } = config;
+    logSdkCall('attribution', 'start', rest);
+  },
+  checkForNewAttStatus() {
+    logSdkCall('attribution', 'checkForNewAttStatus');
+  },
+  async getDeviceId() {
+    logSdkCall('attribution', 'getDeviceId');
+    return null;
+  },
+  onResume() {
+    logSdkCall('attribution', 'onResume');
+  },
+  onPause() {
+    logSdkCall('attribution', 'onPause');
+  },
+};

@@ -1,0 +1,21 @@
+import { getCrashlytics, log, recordError, setAttribute } from '@react-native-firebase/crashlytics';
+
+import type { CrashReporterLayer } from './crashReporter.types';
+
+function asError(error: unknown, stackTrace: string): Error {
+  const wrapped = error instanceof Error ? error : new Error(String(error));
+  if (stackTrace) wrapped.stack = stackTrace;
+  return wrapped;
+}
+
+export const crashReporter: CrashReporterLayer = {
+  async setCustomKey(key, value) {
+    await setAttribute(getCrashlytics(), key, String(value));
+  },
+  async recordError(error, stackTrace) {
+    recordError(getCrashlytics(), asError(error, stackTrace));
+  },
+  async log(message) {
+    log(getCrashlytics(), message);
+  },
+};

@@ -1,0 +1,14 @@
+import type { CrashReporterLayer } from './crashReporter.types';
+import { logSdkCall } from './sdkLog';
+
+export const crashReporter: CrashReporterLayer = {
+  async setCustomKey(key, value) {
+    logSdkCall('crashReporter', 'setCustomKey', key, value);
+  },
+  async recordError(error, stackTrace) {
+    logSdkCall('crashReporter', 'recordError', String(error), stackTrace);
+  },
+  async log(message) {
+    logSdkCall('crashReporter', 'log', message);
+  },
+};

@@ -1,0 +1,4 @@
+export interface OrientationLayer {
+  /** Asks the system to allow portrait-up only. */
+  lockPortraitUp(): Promise<void>;
+}

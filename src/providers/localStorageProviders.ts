@@ -1,0 +1,4 @@
+import { LocalStorageRepository } from '../repositories/localStorageRepository';
+import { serviceProvider } from './providerRef';
+
+export const localStorageProvider = serviceProvider((ref) => new LocalStorageRepository(ref));

@@ -1,0 +1,8 @@
+import type { ProviderRef } from '../providers/providerRef';
+
+export class MenuRepository {
+  constructor(private readonly ref: ProviderRef) {}
+
+  /** Loads the menus, pruned when a sale applies; no menus are loaded yet. */
+  async initMenu(_isSale: boolean): Promise<void> {}
+}

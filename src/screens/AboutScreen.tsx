@@ -1,0 +1,5 @@
+import { BarePage } from '../widgets/BarePage';
+
+export function AboutScreen() {
+  return <BarePage title="Über uns" />;
+}

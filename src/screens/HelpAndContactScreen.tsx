@@ -1,0 +1,5 @@
+import { BarePage } from '../widgets/BarePage';
+
+export function HelpAndContactScreen() {
+  return <BarePage title="Hilfe & Kontakt" />;
+}

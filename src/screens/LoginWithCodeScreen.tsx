@@ -1,0 +1,5 @@
+import { BarePage } from '../widgets/BarePage';
+
+export function LoginWithCodeScreen() {
+  return <BarePage title="Anmelden" />;
+}

@@ -1,0 +1,5 @@
+import { BarePage } from '../widgets/BarePage';
+
+export function NavigationScreen() {
+  return <BarePage title="Home" />;
+}

@@ -1,0 +1,5 @@
+import { BarePage } from '../widgets/BarePage';
+
+export function OrdersScreen() {
+  return <BarePage title="Bestellungen" />;
+}

@@ -1,0 +1,5 @@
+import { BarePage } from '../../widgets/BarePage';
+
+export function PlanduClubScreen() {
+  return <BarePage title="PLANDU Club" />;
+}

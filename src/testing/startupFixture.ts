@@ -1,0 +1,73 @@
+import { CleverpushService } from '../cleverpushService';
+import { FirebaseRemoteConfigService } from '../firebaseRemoteConfigService';
+import { cartProvider } from '../providers/cartProviders';
+import { firestoreProvider } from '../providers/firestoreProviders';
+import { localStorageProvider } from '../providers/localStorageProviders';
+import { lockProvider } from '../providers/lockProviders';
+import { loyaltyLionRepositoryProvider } from '../providers/loyaltyLionProviders';
+import { menuProvider } from '../providers/menuProviders';
+import { orderProvider } from '../providers/orderProviders';
+import { productProvider } from '../providers/productProviders';
+import { createAppStore, type ServiceProvider } from '../providers/providerRef';
+import { userProvider } from '../providers/userProviders';
+import { wishlistProvider } from '../providers/wishlistProviders';
+
+export type Behaviour = { fail?: Error; delayMs?: number; onRun?: () => void; answer?: unknown };
+
+/** Fakes every service the start-up touches and records the calls in order. */
+export function startupFixture(behaviour: Record<string, Behaviour> = {}) {
+  const ref = createAppStore();
+  const calls: string[] = [];
+  const started: string[] = [];
+  const state = { storedSaleStatus: undefined as boolean | undefined };
+
+  const task =
+    (name: string) =>
+    async (...args: unknown[]) => {
+      started.push(name);
+      const b = behaviour[name] ?? {};
+      if (b.delayMs) await new Promise((resolve) => setTimeout(resolve, b.delayMs));
+      b.onRun?.();
+      const plain = args.filter((arg) => typeof arg !== 'object' || Array.isArray(arg));
+      calls.push(plain.length ? `${name}(${JSON.stringify(plain)})` : name);
+      if (b.fail) throw b.fail;
+      return b.answer;
+    };
+
+  const fake = <T>(provider: ServiceProvider<T>, methods: string[]) =>
+    ref.set(provider, Object.fromEntries(methods.map((m) => [m, task(m)])) as T);
+
+  fake(userProvider, ['initUser']);
+  fake(firestoreProvider, [
+    'getSaleConfig',
+    'getGeneralConfig',
+    'getHomescreenConfig',
+    'getSearchScreenConfig',
+    'getWofConfig',
+    'isSaleInCountry',
+    'initHomeSaleBanner',
+    'initCategoryBanner',
+  ]);
+  fake(orderProvider, ['initOrders']);
+  fake(loyaltyLionRepositoryProvider, ['getLoyaltyCustomer']);
+  fake(productProvider, ['initProducts', 'initBanners']);
+  fake(menuProvider, ['initMenu']);
+  fake(lockProvider, ['getStorePassword', 'getPresaleImage', 'isInPreperation']);
+  fake(cartProvider, ['initShoppingCart', 'applyDiscountCodes']);
+  fake(wishlistProvider, ['initWishlist']);
+  ref.set(localStorageProvider, {
+    initLocalStorage: task('initLocalStorage'),
+    checkAndGenerateTrackingId: task('checkAndGenerateTrackingId'),
+    getSaleStatus: () => state.storedSaleStatus,
+    safeSaleStatus: async (status: boolean) => {
+      calls.push(`safeSaleStatus(${status})`);
+      state.storedSaleStatus = status;
+    },
+  } as never);
+  jest.spyOn(CleverpushService, 'initCleverpush').mockImplementation(task('initCleverpush'));
+  jest
+    .spyOn(FirebaseRemoteConfigService.instance, 'initialize')
+    .mockImplementation(task('remoteConfig'));
+
+  return { ref, calls, started, state };
+}

@@ -1,0 +1,160 @@
+import { Platform, type TextStyle } from 'react-native';
+import { configureFonts, MD2LightTheme, type MD2Theme } from 'react-native-paper';
+
+/** The app's typeface; browsers fall back to a system sans-serif until it is there. */
+export const appFontFamily = Platform.select({
+  web: 'Gordita, "Helvetica Neue", Arial, sans-serif',
+  default: 'Gordita',
+});
+
+const textColor = '#212121';
+
+/** Text styles by role; sizes, weights, letter spacing and line height factors. */
+const textRoles = {
+  headlineMedium: [28, '700', 0, 1.29],
+  headlineSmall: [24, '700', 0, 1.33],
+  titleLarge: [20, '500', 0, 1.33],
+  titleMedium: [16, '500', 0.15, 1.5],
+  titleSmall: [14, '500', 0.1, 1.43],
+  bodyLarge: [16, '400', 0.5, 1.5],
+  bodyMedium: [14, '400', 0.25, 1.43],
+  bodySmall: [12, '400', 0.4, 1.33],
+  labelLarge: [14, '500', 0.1, 1.43],
+  labelMedium: [12, '500', 0.5, 1.33],
+  labelSmall: [11, '500', 0.5, 1.45],
+} as const;
+
+export type TextRole = keyof typeof textRoles;
+
+function textStyle([fontSize, fontWeight, letterSpacing, height]: readonly [
+  number,
+  TextStyle['fontWeight'],
+  number,
+  number,
+]): TextStyle {
+  return {
+    fontFamily: appFontFamily,
+    color: textColor,
+    fontSize,
+    fontWeight,
+    letterSpacing,
+    lineHeight: Math.round(fontSize * height * 100) / 100,
+  };
+}
+
+const textTheme = Object.fromEntries(
+  Object.entries(textRoles).map(([role, spec]) => [role, textStyle(spec)]),
+) as Record<TextRole, TextStyle>;
+
+/** Shades 50 to 900 of the primary swatch: #F2C342 with rising opacity. */
+const primarySwatch = {
+  50: '#F2C34219',
+  100: '#F2C34233',
+  200: '#F2C3424C',
+  300: '#F2C34266',
+  400: '#F2C3427F',
+  500: '#F2C34299',
+  600: '#F2C342B2',
+  700: '#F2C342CC',
+  800: '#F2C342E5',
+  900: '#F2C342FF',
+} as const;
+
+export interface AppThemeType extends MD2Theme {
+  colors: MD2Theme['colors'] & {
+    secondary: string;
+    secondaryContainer?: string;
+    canvas: string;
+    splash: string;
+    highlight: string;
+  };
+  primarySwatch: typeof primarySwatch;
+  textTheme: Record<TextRole, TextStyle>;
+  inputDecoration: {
+    labelColor: string;
+    labelFontSize: number;
+    borderRadius: number;
+    borderWidth: number;
+    borderColor: string;
+    errorBorderColor: string;
+    prefixIconColor: string;
+    filled: boolean;
+  };
+  appBar: {
+    backgroundColor: string;
+    elevation: number;
+    iconColor: string;
+    centerTitle: boolean;
+    titleStyle: TextStyle;
+  };
+  raisedButton: {
+    elevation: number;
+    borderRadius: number;
+    minWidth: number;
+    minHeight: number;
+    labelStyle: TextStyle;
+  };
+}
+
+const fontConfig = {
+  regular: { fontFamily: appFontFamily, fontWeight: '400' as const },
+  medium: { fontFamily: appFontFamily, fontWeight: '500' as const },
+  light: { fontFamily: appFontFamily, fontWeight: '300' as const },
+  thin: { fontFamily: appFontFamily, fontWeight: '100' as const },
+};
+
+const lightTheme: AppThemeType = {
+  ...MD2LightTheme,
+  colors: {
+    ...MD2LightTheme.colors,
+    primary: '#FDCF57',
+    accent: '#FDCF57',
+    secondary: '#FDCF57',
+    error: '#AD121E',
+    background: '#FFFFFF',
+    surface: '#FFFFFF',
+    text: textColor,
+    canvas: '#FFFFFF',
+    splash: 'transparent',
+    highlight: 'transparent',
+  },
+  fonts: configureFonts({
+    config: { ios: fontConfig, android: fontConfig, web: fontConfig, default: fontConfig },
+    isV3: false,
+  }),
+  primarySwatch,
+  textTheme,
+  inputDecoration: {
+    labelColor: '#B1B1B1',
+    labelFontSize: 11,
+    borderRadius: 5,
+    borderWidth: 1,
+    borderColor: '#B1B1B1',
+    errorBorderColor: '#AD121E',
+    prefixIconColor: '#636363',
+    filled: false,
+  },
+  appBar: {
+    backgroundColor: '#FFFFFF',
+    elevation: 0,
+    iconColor: textColor,
+    centerTitle: false,
+    titleStyle: {
+      fontFamily: appFontFamily,
+      fontSize: 20,
+      fontWeight: '500',
+      letterSpacing: 0.005,
+      lineHeight: 26.6,
+      color: textColor,
+    },
+  },
+  raisedButton: {
+    elevation: 0,
+    borderRadius: 8,
+    minWidth: 100,
+    minHeight: 52,
+    labelStyle: textTheme.titleMedium,
+  },
+};
+
+export const AppTheme = { lightTheme } as const;

@@ -1,0 +1,28 @@
+import { useNavigation } from '@react-navigation/native';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useAppTheme } from '../util/useAppTheme';
+import { TitleBar } from './TitleBar';
+
+/** A page with a title only, for screens that show nothing more yet. */
+export function BarePage({ title }: { title: string }) {
+  const theme = useAppTheme();
+  const navigation = useNavigation();
+  return (
+    <SafeAreaView style={styles.page}>
+      <TitleBar
+        title={title}
+        onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
+      />
+      <View style={styles.body}>
+        <Text style={theme.textTheme.headlineSmall}>{title}</Text>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
