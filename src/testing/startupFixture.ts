@@ -64,10 +64,12 @@ export function startupFixture(behaviour: Record<string, Behaviour> = {}) {
       state.storedSaleStatus = status;
     },
   } as never);
-  jest.spyOn(CleverpushService, 'initCleverpush').mockImplementation(task('initCleverpush'));
+  jest
+    .spyOn(CleverpushService, 'initCleverpush')
+    .mockImplementation(task('initCleverpush') as () => Promise<void>);
   jest
     .spyOn(FirebaseRemoteConfigService.instance, 'initialize')
-    .mockImplementation(task('remoteConfig'));
+    .mockImplementation(task('remoteConfig') as () => Promise<void>);
 
   return { ref, calls, started, state };
 }
