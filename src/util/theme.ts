@@ -1,10 +1,14 @@
 import { Platform, type TextStyle } from 'react-native';
 import { configureFonts, MD2LightTheme, type MD2Theme } from 'react-native-paper';
 
-/** The app's typeface; browsers fall back to a system sans-serif until it is there. */
+/**
+ * The app's typeface is Gordita. Its files are licensed and not shipped: browsers use it where
+ * it is installed, phones use the system sans-serif.
+ */
 export const appFontFamily = Platform.select({
   web: 'Gordita, "Helvetica Neue", Arial, sans-serif',
-  default: 'Gordita',
+  ios: 'System',
+  default: 'sans-serif',
 });
 
 const textColor = '#212121';
