@@ -109,23 +109,25 @@ export function UpgradePrompt({ children }: { children: ReactNode }) {
   return (
     <>
       {children}
-      <Portal>
-        <Dialog visible={storeUrl !== null} dismissable={false} dismissableBackButton={false}>
-          <Dialog.Title style={theme.textTheme.titleLarge}>{messages.title}</Dialog.Title>
-          <Dialog.Content style={styles.content}>
-            <Text style={theme.textTheme.bodyMedium}>{messages.body}</Text>
-            <Text style={theme.textTheme.bodyMedium}>{messages.prompt}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => setStoreUrl(null)} textColor="#212121">
-              {messages.buttonLater}
-            </Button>
-            <Button onPress={update} textColor="#212121">
-              {messages.buttonUpdate}
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      {storeUrl !== null && (
+        <Portal>
+          <Dialog visible dismissable={false} dismissableBackButton={false}>
+            <Dialog.Title style={theme.textTheme.titleLarge}>{messages.title}</Dialog.Title>
+            <Dialog.Content style={styles.content}>
+              <Text style={theme.textTheme.bodyMedium}>{messages.body}</Text>
+              <Text style={theme.textTheme.bodyMedium}>{messages.prompt}</Text>
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button onPress={() => setStoreUrl(null)} textColor="#212121">
+                {messages.buttonLater}
+              </Button>
+              <Button onPress={update} textColor="#212121">
+                {messages.buttonUpdate}
+              </Button>
+            </Dialog.Actions>
+          </Dialog>
+        </Portal>
+      )}
     </>
   );
 }
