@@ -19,35 +19,22 @@ interface QueryResult {
   exception?: unknown;
 }
 
-const SHOP_PREPARATION_DOCUMENT = `query {
+/** The document that asks the shop for one metafield. */
+function shopMetafieldDocument(namespace: string, key: string): string {
+  return `query {
   shop {
-    metafields(identifiers: [{namespace: "password_page", key: "preperation_checkbox"}]) {
+    metafields(identifiers: [{namespace: "${namespace}", key: "${key}"}]) {
       key
       value
       description
     }
   }
 }`;
+}
 
-const STORE_PASSWORD_DOCUMENT = `query {
-  shop {
-    metafields(identifiers: [{namespace: "meta", key: "password"}]) {
-      key
-      value
-      description
-    }
-  }
-}`;
-
-const SHIPPING_BADGE_DOCUMENT = `query {
-  shop {
-    metafields(identifiers: [{namespace: "translations", key: "shipping_badge"}]) {
-      key
-      value
-      description
-    }
-  }
-}`;
+const SHOP_PREPARATION_DOCUMENT = shopMetafieldDocument('password_page', 'preperation_checkbox');
+const STORE_PASSWORD_DOCUMENT = shopMetafieldDocument('meta', 'password');
+const SHIPPING_BADGE_DOCUMENT = shopMetafieldDocument('translations', 'shipping_badge');
 
 function stackOf(error: unknown): string {
   return error instanceof Error ? (error.stack ?? '') : (new Error().stack ?? '');

@@ -1,0 +1,25 @@
+import { chromium } from 'playwright-core';
+import { startDemoShop } from '/work/main/demo-shop/server';
+(async () => {
+  const shop = await startDemoShop({ port: 0, webRoot: '/work/main/dist' });
+  const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', headless: true, args: ['--disable-gpu','--disable-quic','--no-first-run','--disable-background-networking','--disable-component-update','--disable-sync'] });
+  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await ctx.newPage();
+  page.on('console', (m) => console.log('CONSOLE', m.type(), m.text().slice(0, 200)));
+  page.on('pageerror', (e) => console.log('PAGEERROR', e.message));
+  const t0 = Date.now();
+  await page.goto(shop.url);
+  console.log('loaded', Date.now() - t0);
+  await page.getByLabel('PLANDU').first().waitFor({ timeout: 5000 }).then(() => console.log('logo at', Date.now() - t0), (e) => console.log('nologo', String(e).slice(0,100)));
+  await page.getByText('Home').first().waitFor({ timeout: 10000 });
+  console.log('home at', Date.now() - t0);
+  console.log((await page.content()).slice(0, 6000));
+  const post = (p: string, b: unknown) => fetch(shop.url + p, { method: 'POST', headers: {'content-type':'application/json'}, body: JSON.stringify(b) }).then(r => r.text());
+  console.log(await post('/__control/rtdb', { key: 'isPasswordProtected', value: true }));
+  await page.getByText('Jetzt anmelden oder registrieren').first().waitFor({ timeout: 5000 });
+  await page.getByText('Jetzt anmelden oder registrieren').first().click();
+  await page.waitForTimeout(1000);
+  console.log(page.url());
+  console.log((await page.content()).slice(0, 20000));
+  await browser.close(); await shop.close();
+})();
