@@ -3,13 +3,13 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useAtomValue } from 'jotai';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { isSignedIn } from '../models/userDataModel';
 import { userModel } from '../providers/userProviders';
 import type { RootStackParamList } from '../util/routes';
 import { useAppTheme } from '../util/useAppTheme';
+import { RaisedButton } from '../widgets/RaisedButton';
 import { NavigationScreen } from './NavigationScreen';
 
 const presaleImage = require('../../assets/images/presale_image.png');
@@ -33,16 +33,13 @@ export function PresaleScreen() {
           erhalten und unsere exklusiven Angebote nicht zu verpassen.
         </Text>
       </View>
-      <Button
-        mode="contained"
+      <RaisedButton
         onPress={() => navigation.push('/LoginWithCodeScreen')}
-        style={[styles.button, { borderRadius: theme.raisedButton.borderRadius }]}
-        contentStyle={{ minHeight: theme.raisedButton.minHeight }}
-        labelStyle={theme.raisedButton.labelStyle}
+        style={styles.button}
         textColor="#212121"
       >
         Jetzt anmelden oder registrieren
-      </Button>
+      </RaisedButton>
     </SafeAreaView>
   );
 }

@@ -1,9 +1,10 @@
 import { atom, useAtomValue, useStore } from 'jotai';
 import { StyleSheet, Text } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Dialog, Portal } from 'react-native-paper';
 
 import type { ProviderRef } from '../providers/providerRef';
 import { ErrorButton } from '../widgets/ErrorButton';
+import { RaisedButton } from '../widgets/RaisedButton';
 import { useAppTheme } from './useAppTheme';
 
 interface OpenErrorDialog {
@@ -56,17 +57,9 @@ export function ErrorDialogHost() {
           <Text style={theme.textTheme.bodyMedium}>{ERROR_DIALOG_TEXT}</Text>
         </Dialog.Content>
         <Dialog.Actions style={styles.actions}>
-          <Button
-            mode="contained"
-            buttonColor="#F1F1F1"
-            textColor="#212121"
-            onPress={close}
-            style={{ borderRadius: theme.raisedButton.borderRadius }}
-            contentStyle={{ minHeight: theme.raisedButton.minHeight }}
-            labelStyle={theme.raisedButton.labelStyle}
-          >
+          <RaisedButton buttonColor="#F1F1F1" textColor="#212121" onPress={close}>
             Schließen
-          </Button>
+          </RaisedButton>
           <ErrorButton
             key={dialog.id}
             error={dialog.error}

@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Text } from 'react-native';
 
 import { crashReporter } from '../platform/crashReporter';
 import { useAppTheme } from '../util/useAppTheme';
+import { RaisedButton } from './RaisedButton';
 
 /** Records the failure in the crash reporter, in this order; a failing call stops the rest. */
 export async function sendErrorLog(
@@ -48,18 +48,8 @@ export function ErrorButton({
   };
 
   return (
-    <Button
-      mode="contained"
-      onPress={onPress}
-      style={[styles.button, { borderRadius: theme.raisedButton.borderRadius }]}
-      contentStyle={{ minHeight: theme.raisedButton.minHeight }}
-      labelStyle={theme.raisedButton.labelStyle}
-    >
+    <RaisedButton onPress={onPress} textColor="#212121">
       Log senden
-    </Button>
+    </RaisedButton>
   );
 }
-
-const styles = StyleSheet.create({
-  button: { minWidth: 100 },
-});

@@ -1,0 +1,25 @@
+import type { ComponentProps } from 'react';
+import { Button } from 'react-native-paper';
+
+import { useAppTheme } from '../util/useAppTheme';
+
+/** The app's raised button: flat, rounded, at least 100 wide and 52 high. */
+export function RaisedButton({
+  style,
+  contentStyle,
+  labelStyle,
+  ...props
+}: Omit<ComponentProps<typeof Button>, 'mode'>) {
+  const theme = useAppTheme();
+  const raised = theme.raisedButton;
+  return (
+    <Button
+      mode="contained"
+      uppercase={false}
+      {...props}
+      style={[{ borderRadius: raised.borderRadius, minWidth: raised.minWidth }, style]}
+      contentStyle={[{ minHeight: raised.minHeight }, contentStyle]}
+      labelStyle={[raised.labelStyle, labelStyle]}
+    />
+  );
+}
