@@ -1,5 +1,4 @@
 import { useAtomValue, useStore } from 'jotai';
-import { loadable } from 'jotai/utils';
 import { useEffect, useState } from 'react';
 
 import { initApp } from '../initApp';
@@ -19,11 +18,11 @@ import { MaintenanceScreen } from '../screens/MaintenanceScreen';
 import { NavigationScreen } from '../screens/NavigationScreen';
 import { PresaleScreen } from '../screens/PresaleScreen';
 import type { AsyncValue } from '../util/asyncValue';
-import { stackTraceOf } from '../util/asyncValue';
+import { asyncValueOf, stackTraceOf } from '../util/asyncValue';
 import { initializeDateFormatting } from '../util/dateFormatting';
 import { popToFirstRoute } from '../util/rootNavigator';
 
-const initAppLoadable = loadable(initApp);
+const initAppValue = asyncValueOf(initApp);
 
 function failure(value: { error: unknown }) {
   return <ErrorScreen error={value.error} stackTrace={stackTraceOf(value.error)} />;
@@ -38,7 +37,7 @@ export function ScreenGates() {
 }
 
 function StartupGate() {
-  const startup = useAtomValue(initAppLoadable);
+  const startup = useAtomValue(initAppValue);
   if (startup.state === 'loading') return <LoadingScreen />;
   if (startup.state === 'hasError') return failure(startup);
   return <MaintenanceGate />;

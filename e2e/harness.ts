@@ -1,0 +1,218 @@
+import { accessSync, constants, existsSync, mkdirSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, it, type TestContext } from 'node:test';
+
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
+
+import { startDemoShop, type DemoShop } from '../demo-shop/server';
+
+export const REPO_ROOT = path.resolve(__dirname, '..');
+export const WEB_ROOT = path.join(REPO_ROOT, 'dist');
+export const ARTIFACTS_DIR = path.join(__dirname, 'artifacts');
+export const PHONE_VIEWPORT = { width: 390, height: 844 };
+
+/** Longest single wait for the page; the app boots within about 2 s. */
+export const STEP_TIMEOUT_MS = 8_000;
+const TEST_TIMEOUT_MS = 60_000;
+const SETUP_TIMEOUT_MS = 60_000;
+
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+function isExecutableFile(file: string): boolean {
+  try {
+    accessSync(file, constants.X_OK);
+    return statSync(file).isFile();
+  } catch {
+    return false;
+  }
+}
+
+export type ChromiumLookup = { found: true; path: string } | { found: false; reason: string };
+
+/** CHROMIUM_PATH if set, else `chromium` on PATH. */
+export function findChromium(env: NodeJS.ProcessEnv = process.env): ChromiumLookup {
+  const configured = env.CHROMIUM_PATH;
+  if (configured) {
+    return isExecutableFile(configured)
+      ? { found: true, path: configured }
+      : { found: false, reason: `CHROMIUM_PATH=${configured} is not an executable file` };
+  }
+  for (const dir of (env.PATH ?? '').split(path.delimiter)) {
+    if (!dir) continue;
+    const candidate = path.join(dir, 'chromium');
+    if (isExecutableFile(candidate)) return { found: true, path: candidate };
+  }
+  return { found: false, reason: 'no CHROMIUM_PATH and no `chromium` on PATH' };
+}
+
+/** The demo shop's test controls. */
+export class ShopControls {
+  constructor(readonly url: string) {}
+
+  private async post(control: string, body: unknown): Promise<void> {
+    const res = await fetch(`${this.url}/__control/${control}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+      signal: AbortSignal.timeout(STEP_TIMEOUT_MS),
+    });
+    const answer = await res.text();
+    if (res.status !== 200 || answer !== '{"ok":true}') {
+      throw new Error(`control ${control} answered ${res.status} ${answer}`);
+    }
+  }
+
+  /** Sets a root key of the real-time database (null removes it). */
+  setRtdb(key: string, value: unknown): Promise<void> {
+    return this.post('rtdb', { key, value });
+  }
+
+  setShopMetafield(namespace: string, key: string, value: string | null): Promise<void> {
+    return this.post('storefront/shop-metafield', { namespace, key, value });
+  }
+
+  reset(): Promise<void> {
+    return this.post('reset', {});
+  }
+}
+
+export interface AppSession {
+  page: Page;
+  shop: ShopControls;
+  /** Opens the app at a path of the demo shop's origin. */
+  open(appPath?: string): Promise<void>;
+  /** console.error lines and uncaught errors of the page so far. */
+  consoleErrors: string[];
+  t: TestContext;
+}
+
+export type AppTest = (name: string, body: (session: AppSession) => Promise<void>) => void;
+
+function artifactName(testName: string): string {
+  return testName.replace(/[^A-Za-z0-9._-]+/g, '-').replace(/^-+|-+$/g, '') || 'test';
+}
+
+async function saveScreenshot(page: Page, testName: string): Promise<string | undefined> {
+  const file = path.join(ARTIFACTS_DIR, `${artifactName(testName)}.png`);
+  try {
+    await page.screenshot({ path: file, fullPage: true, timeout: 5_000 });
+    return file;
+  } catch (error) {
+    console.error(`Could not save a screenshot for "${testName}": ${String(error)}`);
+    return undefined;
+  }
+}
+
+/**
+ * A suite of browser tests: one demo shop and one Chromium for the file, a reset shop and a
+ * fresh browser context per test, a screenshot in e2e/artifacts/ for each failed test.
+ */
+export function browserSuite(name: string, define: (appTest: AppTest) => void): void {
+  const lookup = findChromium();
+  if (!lookup.found) {
+    const reason = `Chromium is missing (${lookup.reason}); skipping the browser tests`;
+    console.log(`${reason}: ${name}`);
+    describe(name, () => define((testName) => it(testName, { skip: reason })));
+    return;
+  }
+  const chromiumPath = lookup.path;
+
+  describe(name, () => {
+    let shop: DemoShop | undefined;
+    let browser: Browser | undefined;
+
+    before(
+      async () => {
+        if (!existsSync(path.join(WEB_ROOT, 'index.html'))) {
+          throw new Error(`No web build in ${WEB_ROOT}: export the web app first`);
+        }
+        mkdirSync(ARTIFACTS_DIR, { recursive: true });
+        shop = await startDemoShop({ port: 0, webRoot: WEB_ROOT });
+        browser = await chromium.launch({
+          executablePath: chromiumPath,
+          headless: true,
+          args: CHROMIUM_ARGS,
+          timeout: 30_000,
+        });
+      },
+      { timeout: SETUP_TIMEOUT_MS },
+    );
+
+    after(
+      async () => {
+        await browser?.close();
+        await shop?.close();
+      },
+      { timeout: SETUP_TIMEOUT_MS },
+    );
+
+    define((testName, body) =>
+      it(testName, { timeout: TEST_TIMEOUT_MS }, async (t) => {
+        if (!shop || !browser) throw new Error('suite setup did not finish');
+        const controls = new ShopControls(shop.url);
+        await controls.reset();
+        const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+        const page = await context.newPage();
+        page.setDefaultTimeout(STEP_TIMEOUT_MS);
+        page.setDefaultNavigationTimeout(STEP_TIMEOUT_MS);
+        const consoleErrors: string[] = [];
+        page.on('console', (message) => {
+          if (message.type() === 'error') consoleErrors.push(message.text());
+        });
+        page.on('pageerror', (error) => consoleErrors.push(`uncaught: ${error.message}`));
+        const origin = shop.url;
+        const open = async (appPath = '/') => {
+          await page.goto(origin + appPath, { waitUntil: 'domcontentloaded' });
+        };
+        try {
+          await body({ page, shop: controls, open, consoleErrors, t });
+        } catch (error) {
+          const file = await saveScreenshot(page, testName);
+          if (file) t.diagnostic(`screenshot: ${path.relative(REPO_ROOT, file)}`);
+          t.diagnostic(`page: ${page.url()}`);
+          throw error;
+        } finally {
+          for (const line of consoleErrors) t.diagnostic(`console error: ${line}`);
+          await context.close();
+        }
+      }));
+  });
+}
+
+/** Waits until the locator shows; fails naming what was expected. */
+export async function expectVisible(
+  locator: Locator,
+  what: string,
+  timeout = STEP_TIMEOUT_MS,
+): Promise<void> {
+  try {
+    await locator.waitFor({ state: 'visible', timeout });
+  } catch (error) {
+    throw new Error(`expected ${what} to be visible within ${timeout} ms`, { cause: error });
+  }
+}
+
+/** Waits until the locator is hidden or gone. */
+export async function expectHidden(
+  locator: Locator,
+  what: string,
+  timeout = STEP_TIMEOUT_MS,
+): Promise<void> {
+  try {
+    await locator.waitFor({ state: 'hidden', timeout });
+  } catch (error) {
+    throw new Error(`expected ${what} to be hidden within ${timeout} ms`, { cause: error });
+  }
+}
+
+/** The first visible element with exactly this text (hidden screens stay mounted). */
+export function visibleText(page: Page, text: string | RegExp): Locator {
+  return page.getByText(text, { exact: true }).filter({ visible: true }).first();
+}
