@@ -69,3 +69,93 @@ describe('the store password', () => {
     await expect(ShopifyClient._instance.getStorePassword()).rejects.toBeInstanceOf(RequestFailure);
   });
 });
+
+describe('the shipping badge', () => {
+  const badge = (value: unknown) =>
+    metafields({ key: 'shipping_badge', value: JSON.stringify(value) });
+
+  it('gives the default texts without the metafield', async () => {
+    answerWith(metafields(null));
+    await expect(ShopifyClient._instance.getShopShippingBadge()).resolves.toEqual({
+      in_stock: 'Auf Lager',
+      sold_out: 'Ausverkauft',
+    });
+  });
+
+  it('puts the German shipping time in every place and passes "sold_out" on unchanged', async () => {
+    answerWith(
+      badge({
+        status: { in_stock: 'Lieferung in shipping_time (shipping_time)', sold_out: 3 },
+        shipping_times: { de: '1-3 Werktagen', en: '1-3 days' },
+      }),
+    );
+    await expect(ShopifyClient._instance.getShopShippingBadge()).resolves.toEqual({
+      in_stock: 'Lieferung in 1-3 Werktagen (1-3 Werktagen)',
+      sold_out: 3,
+    });
+  });
+
+  it.each([
+    ['not JSON', metafields({ key: 'shipping_badge', value: '{' })],
+    ['no German time', badge({ status: { in_stock: 'x' }, shipping_times: {} })],
+    ['no stock text', badge({ status: {}, shipping_times: { de: 'bald' } })],
+  ])('fails when the value has %s', async (_name, body) => {
+    answerWith(body);
+    await expect(ShopifyClient._instance.getShopShippingBadge()).rejects.toBeInstanceOf(
+      RequestFailure,
+    );
+  });
+});
+
+describe('the client core', () => {
+  const requestBody = (fetch: jest.SpyInstance, call = 0) =>
+    JSON.parse((fetch.mock.calls[call][1] as RequestInit).body as string);
+
+  it('is one instance', () => {
+    expect(ShopifyClient._instance).toBe(ShopifyClient._instance);
+  });
+
+  it('sends variables the document does not declare', async () => {
+    const fetch = answerWith({ data: { productByHandle: { id: 'gid://shopify/Product/1' } } });
+    await ShopifyClient._instance._query(
+      'query ($handle: String!) { productByHandle(handle: $handle) { id } }',
+      {
+        handle: 'socke',
+        nRepositories: 50,
+        countryCode: 'CH',
+      },
+    );
+    expect(requestBody(fetch).variables).toEqual({
+      handle: 'socke',
+      nRepositories: 50,
+      countryCode: 'CH',
+    });
+  });
+
+  it('sends JSON with "Accept: */*"', async () => {
+    const fetch = answerWith(metafields());
+    await ShopifyClient._instance.getStorePassword();
+    const headers = new Headers((fetch.mock.calls[0][1] as RequestInit).headers);
+    expect(headers.get('accept')).toBe('*/*');
+    expect(headers.get('content-type')).toBe('application/json');
+  });
+
+  it('sends mutations to the storefront every time', async () => {
+    const fetch = answerWith({ data: { cartCreate: { userErrors: [], cart: null } } });
+    const mutation = 'mutation { cartCreate { userErrors { field message } cart { id } } }';
+    await ShopifyClient._instance._query(mutation);
+    const second = await ShopifyClient._instance._query(mutation);
+    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(second.data).toEqual({ cartCreate: { userErrors: [], cart: null } });
+  });
+
+  it('answers a repeated query from the cache only with the default policy', async () => {
+    const fetch = answerWith({ data: { shop: { __typename: 'Shop', name: 'Demo' } } });
+    const text = 'query { shop { name } }';
+    await ShopifyClient._instance._query(text, undefined, null);
+    await ShopifyClient._instance._query(text, undefined, null);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    await ShopifyClient._instance._query(text, undefined, 'no-cache');
+    expect(fetch).toHaveBeenCalledTimes(2);
+  });
+});

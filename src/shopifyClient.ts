@@ -7,34 +7,28 @@ import {
   type OperationVariables,
 } from '@apollo/client';
 import { SetContextLink } from '@apollo/client/link/context';
-import { parse } from 'graphql';
+import { OperationTypeNode, parse } from 'graphql';
 
 import { RequestFailure } from './requestFailure';
 import { settings } from './settings';
+import { OperationDocuments } from './shopifyQuery';
+import { storefrontPossibleTypes } from './storefrontPossibleTypes';
 
 type Data = Record<string, unknown>;
+
+export type StorefrontFetchPolicy = Extract<
+  FetchPolicy,
+  'network-only' | 'no-cache' | 'cache-first'
+>;
 
 interface QueryResult {
   data?: Data;
   exception?: unknown;
 }
 
-/** The document that asks the shop for one metafield. */
-function shopMetafieldDocument(namespace: string, key: string): string {
-  return `query {
-  shop {
-    metafields(identifiers: [{namespace: "${namespace}", key: "${key}"}]) {
-      key
-      value
-      description
-    }
-  }
-}`;
-}
-
-const SHOP_PREPARATION_DOCUMENT = shopMetafieldDocument('password_page', 'preperation_checkbox');
-const STORE_PASSWORD_DOCUMENT = shopMetafieldDocument('meta', 'password');
-const SHIPPING_BADGE_DOCUMENT = shopMetafieldDocument('translations', 'shipping_badge');
+const SHOP_PREPARATION_DOCUMENT = OperationDocuments.getShopPreperationState;
+const STORE_PASSWORD_DOCUMENT = OperationDocuments.getStorePassword;
+const SHIPPING_BADGE_DOCUMENT = OperationDocuments.getShopShippingBadge;
 
 function stackOf(error: unknown): string {
   return error instanceof Error ? (error.stack ?? '') : (new Error().stack ?? '');
@@ -69,7 +63,9 @@ export class ShopifyClient {
     const http = new HttpLink({
       uri: `${settings.shopHost}/api/${settings.storefrontApiVersion}/graphql.json`,
       headers: { 'Content-type': 'application/json', Accept: '*/*' },
-      fetchOptions: { redirect: 'error' },
+      fetchOptions: { redirect: 'manual' },
+      // The storefront gets every variable an operation sends, declared or not.
+      includeUnusedVariables: true,
     });
     const auth = new SetContextLink(async (previous) => {
       const token = await storefrontToken();
@@ -83,24 +79,40 @@ export class ShopifyClient {
     });
     this._client = new ApolloClient({
       link: ApolloLink.from([auth, http]),
-      cache: new InMemoryCache(),
+      cache: new InMemoryCache({ possibleTypes: storefrontPossibleTypes }),
       devtools: { enabled: false },
     });
   }
 
-  /** Sends a document as a query (mutations too); errors in the answer mean no data at all. */
-  private async _query(
+  /**
+   * Sends a document with its variables: network only unless told otherwise; no policy means the
+   * client's default (cache first). An answer with errors carries no data at all.
+   */
+  async _query(
     text: string,
-    variables: OperationVariables | undefined,
-    fetchPolicy: FetchPolicy = 'network-only',
+    variables?: OperationVariables,
+    fetchPolicy: StorefrontFetchPolicy | null = 'network-only',
   ): Promise<QueryResult> {
     try {
-      const result = await this._client.query({
-        query: parse(text),
-        variables,
-        fetchPolicy: fetchPolicy as 'network-only',
-        errorPolicy: 'all',
-      });
+      const document = parse(text);
+      const isMutation = document.definitions.some(
+        (definition) =>
+          definition.kind === 'OperationDefinition' &&
+          definition.operation === OperationTypeNode.MUTATION,
+      );
+      const result = isMutation
+        ? await this._client.mutate({
+            mutation: document,
+            variables,
+            fetchPolicy: fetchPolicy === 'no-cache' ? 'no-cache' : 'network-only',
+            errorPolicy: 'all',
+          })
+        : await this._client.query({
+            query: document,
+            variables,
+            fetchPolicy: fetchPolicy ?? undefined,
+            errorPolicy: 'all',
+          });
       if (result.error) return { exception: result.error };
       return { data: result.data as Data | undefined };
     } catch (exception) {
@@ -110,7 +122,7 @@ export class ShopifyClient {
 
   /** The non-null entries of one shop metafield read ("print and go on"). */
   private async _shopMetafields(text: string): Promise<Data[]> {
-    const { data, exception } = await this._query(text, undefined);
+    const { data, exception } = await this._query(text);
     if (exception !== undefined) console.log(String(exception));
     const shop = asRecord(asRecord(data, 'data').shop, 'shop');
     if (!Array.isArray(shop.metafields)) throw new TypeError('shop.metafields is not a list');
