@@ -61,4 +61,3 @@ export class HtmlUtil {
     return innerHtml(body(document)).replaceAll('\n', '').replace(EMPTY_OR_SELF_CLOSING, '');
   }
 }
-

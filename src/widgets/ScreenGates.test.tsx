@@ -1,6 +1,7 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { Provider } from 'jotai';
 
+import { UserDataModel } from '../models/userDataModel';
 import { MyApp } from '../MyApp';
 import { isSaleInCountryProvider } from '../providers/firestoreProviders';
 import { userModel } from '../providers/userProviders';
@@ -43,7 +44,7 @@ async function startApp(
   saleInCountry = false,
 ) {
   const fixture = startupFixture(behaviour);
-  if (token) fixture.ref.set(userModel, { token });
+  if (token) fixture.ref.set(userModel, UserDataModel.fromJson({ token }));
   fixture.ref.set(isSaleInCountryProvider, saleInCountry);
   render(
     <Provider store={fixture.ref}>
@@ -182,7 +183,7 @@ describe('the gate chain', () => {
   it('a guest who signs in on the presale screen reaches the shop', async () => {
     setFlags({ isMaintenance: false, isPasswordProtected: true });
     const { ref } = await startApp({});
-    await act(async () => ref.set(userModel, { token: 'tok' }));
+    await act(async () => ref.set(userModel, UserDataModel.fromJson({ token: 'tok' })));
     expect(shown()).toEqual(['home']);
   });
 });
