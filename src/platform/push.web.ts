@@ -1,0 +1,9 @@
+import type { PushLayer } from './push.types';
+import { logSdkCall } from './sdkLog';
+
+export const push: PushLayer = {
+  async setSubscriptionAttribute(attributeId, value) {
+    logSdkCall('push', 'setSubscriptionAttribute', attributeId, value);
+    return undefined;
+  },
+};
