@@ -43,7 +43,11 @@ jest.mock('react-native-adjust', () => {
   }
   return {
     AdjustConfig,
-    AdjustEvent: jest.fn(),
+    AdjustEvent: class {
+      addCallbackParameter = jest.fn();
+      addPartnerParameter = jest.fn();
+      setRevenue = jest.fn();
+    },
     Adjust: {
       initSdk: jest.fn(),
       getAdid: jest.fn((callback: (id: string | null) => void) => callback(null)),
@@ -76,6 +80,9 @@ jest.mock('react-native-version-check-expo', () => ({
   default: { needUpdate: jest.fn(async () => undefined) },
 }));
 jest.mock('react-native-nitro-modules', () => ({}));
+jest.mock('expo-crypto', () => ({
+  randomUUID: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID(),
+}));
 jest.mock('expo-screen-orientation', () => ({
   lockAsync: jest.fn(async () => undefined),
   OrientationLock: { PORTRAIT_UP: 1 },

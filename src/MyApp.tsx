@@ -57,7 +57,7 @@ export function startAppServices(ref: ProviderRef): void {
     },
   });
   attribution.checkForNewAttStatus();
-  void SessionAndInstallTracker.startTracker().catch((error) =>
+  void SessionAndInstallTracker.startTracker(ref).catch((error) =>
     console.log('Tracker failed:', error),
   );
   void attribution.getDeviceId().then((id) => console.log(`Adjust ADID: ${id}`));

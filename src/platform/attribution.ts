@@ -1,5 +1,5 @@
 import { NativeModules, Platform } from 'react-native';
-import { Adjust, AdjustConfig } from 'react-native-adjust';
+import { Adjust, AdjustConfig, AdjustEvent } from 'react-native-adjust';
 
 import type { AttributionLayer } from './attribution.types';
 
@@ -8,6 +8,17 @@ const nativeAdjust = NativeModules.Adjust as
   { onResume?: () => void; onPause?: () => void } | undefined;
 
 export const attribution: AttributionLayer = {
+  trackEvent(token, event = {}) {
+    const adjustEvent = new AdjustEvent(token);
+    for (const [key, value] of Object.entries(event.callbackParameters ?? {})) {
+      adjustEvent.addCallbackParameter(key, value);
+    }
+    for (const [key, value] of Object.entries(event.partnerParameters ?? {})) {
+      adjustEvent.addPartnerParameter(key, value);
+    }
+    if (event.revenue) adjustEvent.setRevenue(event.revenue.amount, event.revenue.currency);
+    Adjust.trackEvent(adjustEvent);
+  },
   start(config) {
     const adjustConfig = new AdjustConfig(
       config.appToken,

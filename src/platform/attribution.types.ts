@@ -9,7 +9,14 @@ export interface AttributionConfig {
   onDeferredDeepLink: (link: string | null) => void;
 }
 
+export interface AttributionEvent {
+  callbackParameters?: Record<string, string>;
+  partnerParameters?: Record<string, string>;
+  revenue?: { amount: number; currency: string };
+}
+
 export interface AttributionLayer {
+  trackEvent(token: string, event?: AttributionEvent): void;
   start(config: AttributionConfig): void;
   checkForNewAttStatus(): void;
   getDeviceId(): Promise<string | null>;

@@ -2,6 +2,9 @@ import type { AttributionLayer } from './attribution.types';
 import { logSdkCall } from './sdkLog';
 
 export const attribution: AttributionLayer = {
+  trackEvent(token, event) {
+    logSdkCall('attribution', 'trackEvent', token, event ?? {});
+  },
   start(config) {
     const { onDeferredDeepLink: _callback, ...rest } = config;
     logSdkCall('attribution', 'start', rest);

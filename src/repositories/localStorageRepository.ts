@@ -1,10 +1,57 @@
+import * as Crypto from 'expo-crypto';
+
+import { ActivityDataModel } from '../models/loyaltyLion/activityDataModel';
+import { ClaimedRewardDataModel } from '../models/loyaltyLion/claimedRewardDataModel';
+import { UserDataModel } from '../models/userDataModel';
+import { analytics } from '../platform/analytics';
+import { box } from '../platform/box';
+import type { Box } from '../platform/box.types';
 import type { ProviderRef } from '../providers/providerRef';
 
-type Box = Map<string, unknown>;
+const BOX_NAME = 'hiveUserDataBox';
 
-// Kept in memory for this run until the device box is added.
-const boxes = new Map<string, Box>();
+type Json = Record<string, unknown>;
 
+export interface ConsentSettings {
+  requiredSetting?: boolean;
+  marketingSetting?: boolean;
+}
+
+function typed<T>(
+  key: string,
+  value: unknown,
+  check: (v: unknown) => v is T,
+  what: string,
+): T | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (!check(value)) throw new TypeError(`"${key}" holds no ${what}: ${JSON.stringify(value)}`);
+  return value;
+}
+
+const isText = (v: unknown): v is string => typeof v === 'string';
+const isBoolean = (v: unknown): v is boolean => typeof v === 'boolean';
+const isMap = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isTextList = (v: unknown): v is string[] => Array.isArray(v) && v.every(isText);
+const isMapList = (v: unknown): v is Json[] => Array.isArray(v) && v.every(isMap);
+
+/** Key and value of a map, each percent-encoded, joined as a query string. */
+export function mapToQueryParameters(parameters: Record<string, string>): string {
+  return Object.entries(parameters)
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`)
+    .join('&');
+}
+
+/** The query parameters of a link whose key starts with "utm_", in link order. */
+export function _extractUTMParameters(link: string): Record<string, string> {
+  const query = link.split('#')[0].split('?').slice(1).join('?');
+  const parameters: Record<string, string> = {};
+  for (const [key, value] of new URLSearchParams(query)) {
+    if (key.startsWith('utm_')) parameters[key] = value;
+  }
+  return parameters;
+}
+
+/** Everything the app keeps on the device, in the one box. */
 export class LocalStorageRepository {
   private box: Box | undefined;
 
@@ -16,33 +63,191 @@ export class LocalStorageRepository {
   }
 
   async initLocalStorage(): Promise<void> {
-    let box = boxes.get('hiveUserDataBox');
-    if (!box) boxes.set('hiveUserDataBox', (box = new Map()));
-    this.box = box;
+    this.box = await box.open(BOX_NAME);
+  }
+
+  private text(key: string): string | undefined {
+    return typed(key, this.openBox.get(key), isText, 'text');
+  }
+
+  safeCartId(cartId: string): Promise<void> {
+    return this.openBox.put('hiveCartId', cartId);
+  }
+
+  getCartId(): string | undefined {
+    return this.text('hiveCartId');
+  }
+
+  removeCartId(): Promise<void> {
+    return this.openBox.delete('hiveCartId');
+  }
+
+  safeSaleStatus(status: boolean): Promise<void> {
+    return this.openBox.put('hiveSaleStatus', status);
   }
 
   getSaleStatus(): boolean | undefined {
-    const status = this.openBox.get('hiveSaleStatus');
-    if (status !== undefined && typeof status !== 'boolean') {
-      throw new TypeError('"hiveSaleStatus" is not a boolean');
-    }
-    return status;
-  }
-
-  async safeSaleStatus(status: boolean): Promise<void> {
-    this.openBox.set('hiveSaleStatus', status);
+    return typed('hiveSaleStatus', this.openBox.get('hiveSaleStatus'), isBoolean, 'boolean');
   }
 
   async checkAndGenerateTrackingId(): Promise<void> {
-    if (!this.openBox.has('hiveTrackingId')) this.openBox.set('hiveTrackingId', randomUuid());
+    if (this.openBox.get('hiveTrackingId') === undefined) {
+      await this.openBox.put('hiveTrackingId', Crypto.randomUUID());
+    }
   }
-}
 
-function randomUuid(): string {
-  const bytes = new Uint8Array(16);
-  crypto.getRandomValues(bytes);
-  bytes[6] = (bytes[6] & 0x0f) | 0x40;
-  bytes[8] = (bytes[8] & 0x3f) | 0x80;
-  const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+  getTrackingId(): string {
+    const id = this.text('hiveTrackingId');
+    if (id === undefined) throw new Error('No tracking id stored');
+    return id;
+  }
+
+  getFavourites(): string[] | undefined {
+    return typed('hiveFavData', this.openBox.get('hiveFavData'), isTextList, 'list of texts');
+  }
+
+  /** Stores the customer without the access token, which lives in the secure store. */
+  safeUserData(user: UserDataModel): Promise<void> {
+    return this.openBox.put('hiveUserData', user.toLocalJson());
+  }
+
+  getUserData(): UserDataModel | undefined {
+    const stored = typed('hiveUserData', this.openBox.get('hiveUserData'), isMap, 'map');
+    return stored && UserDataModel.fromJson(stored);
+  }
+
+  /** Returns at once; nobody waits for the store. */
+  removeUserData(): void {
+    this.openBox.delete('hiveUserData').catch((error) => console.log('removeUserData:', error));
+  }
+
+  saveKlaviyoEmail(email: string): Promise<void> {
+    return this.openBox.put('hiveKlaviyoEmail', email);
+  }
+
+  getKlaviyoEmail(): string | undefined {
+    return this.text('hiveKlaviyoEmail');
+  }
+
+  saveDiscountCode(code: string): Promise<void> {
+    return this.openBox.put('hiveDiscountCode', code);
+  }
+
+  getDiscountCode(): string | undefined {
+    return this.text('hiveDiscountCode');
+  }
+
+  removeDiscountCode(): Promise<void> {
+    return this.openBox.delete('hiveDiscountCode');
+  }
+
+  setConsentSettings(settings: ConsentSettings): Promise<void> {
+    return this.openBox.put('hiveConsentSettings', settings);
+  }
+
+  getConsentSettings(): ConsentSettings {
+    return (
+      typed('hiveConsentSettings', this.openBox.get('hiveConsentSettings'), isMap, 'map') ?? {}
+    );
+  }
+
+  /**
+   * Replaces the stored campaign parameters by the utm entries of the map; a map without any
+   * clears them. Ad-personalisation consent is granted only with the stored marketing choice.
+   */
+  async addUtmParameters(parameters: Record<string, string>): Promise<void> {
+    await this.openBox.delete('hiveUtmParameters');
+    if (this.getConsentSettings().marketingSetting === true) {
+      await analytics.setAdPersonalizationConsent(true);
+    }
+    const selected = Object.fromEntries(
+      Object.entries(parameters).filter(([key, value]) => key.includes('utm') && value !== ''),
+    );
+    if (Object.keys(selected).length > 0) {
+      await this.openBox.put('hiveUtmParameters', mapToQueryParameters(selected));
+    }
+  }
+
+  addUtmParametersFromLink(link: string): Promise<void> {
+    return this.addUtmParameters(_extractUTMParameters(link));
+  }
+
+  mapToQueryParameters(parameters: Record<string, string>): string {
+    return mapToQueryParameters(parameters);
+  }
+
+  getUtmParameterString(): string {
+    return this.text('hiveUtmParameters') ?? '';
+  }
+
+  private list(key: string): Json[] {
+    return typed(key, this.openBox.get(key), isMapList, 'list of maps') ?? [];
+  }
+
+  saveClaimedRewards(reward: ClaimedRewardDataModel): Promise<void> {
+    return this.openBox.put('hiveClaimedRewards', [
+      ...this.list('hiveClaimedRewards'),
+      reward.toJson(),
+    ]);
+  }
+
+  getClaimedRewards(): ClaimedRewardDataModel[] {
+    return this.list('hiveClaimedRewards').map(ClaimedRewardDataModel.fromJson);
+  }
+
+  saveTrackedActivities(activity: ActivityDataModel): Promise<void> {
+    return this.openBox.put('hiveTrackedActivities', [
+      ...this.list('hiveTrackedActivities'),
+      activity.toJson(),
+    ]);
+  }
+
+  getTrackedActivities(): ActivityDataModel[] {
+    return this.list('hiveTrackedActivities').map(ActivityDataModel.fromJson);
+  }
+
+  saveNotificationStatus(status: boolean): Promise<void> {
+    return this.openBox.put('hiveNotificationStatus', status);
+  }
+
+  getNotificationStatus(): boolean | undefined {
+    return typed(
+      'hiveNotificationStatus',
+      this.openBox.get('hiveNotificationStatus'),
+      isBoolean,
+      'boolean',
+    );
+  }
+
+  private unseen(): string[] {
+    return (
+      typed(
+        'hiveNotificationSeen',
+        this.openBox.get('hiveNotificationSeen'),
+        isTextList,
+        'list of texts',
+      ) ?? []
+    );
+  }
+
+  addNotificationUnseen(id: string): Promise<void> {
+    return this.openBox.put('hiveNotificationSeen', [...this.unseen(), id]);
+  }
+
+  /** Removes the first occurrence of the id and gives the number of ids left. */
+  async removeNotificationUnseen(id: string): Promise<number> {
+    const ids = this.unseen();
+    const index = ids.indexOf(id);
+    if (index >= 0) ids.splice(index, 1);
+    await this.openBox.put('hiveNotificationSeen', ids);
+    return ids.length;
+  }
+
+  isNotificationUnseen(id: string): boolean {
+    return this.unseen().includes(id);
+  }
+
+  hasUnseenNotifications(): boolean {
+    return this.unseen().length > 0;
+  }
 }

@@ -1,0 +1,16 @@
+import { createMMKV } from 'react-native-mmkv';
+
+import type { PreferencesLayer } from './preferences.types';
+
+let storage: ReturnType<typeof createMMKV> | undefined;
+const store = () => (storage ??= createMMKV({ id: 'preferences' }));
+
+export const preferences: PreferencesLayer = {
+  async open() {
+    store();
+  },
+  getBool: (key) => store().getBoolean(key),
+  async setBool(key, value) {
+    store().set(key, value);
+  },
+};

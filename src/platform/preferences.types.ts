@@ -1,0 +1,5 @@
+export interface PreferencesLayer {
+  open(): Promise<void>;
+  getBool(key: string): boolean | undefined;
+  setBool(key: string, value: boolean): Promise<void>;
+}

@@ -1,0 +1,5 @@
+export interface SecureStoreLayer {
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+}

@@ -1,0 +1,3 @@
+export interface SocialAdsLayer {
+  logEvent(name: string): Promise<void>;
+}
