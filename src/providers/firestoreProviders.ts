@@ -1,8 +1,23 @@
 import { atom } from 'jotai';
 
+import {
+  GeneralConfigModel,
+  HomeScreenConfigModel,
+  SaleConfigModel,
+  SearchScreenConfigModel,
+} from '../models/firestoreModels/remoteContentModels';
 import { FirestoreRepository } from '../repositories/firestoreRepository';
 import { serviceProvider } from './providerRef';
 
+/** A measured image size in pixels. */
+export type ImageSize = [width: number, height: number];
+
+export const saleConfigProvider = atom(new SaleConfigModel());
+export const generalConfigProvider = atom(new GeneralConfigModel());
+export const homeScreenConfigProvider = atom(new HomeScreenConfigModel());
+export const searchScreenConfigProvider = atom(new SearchScreenConfigModel());
 export const isSaleInCountryProvider = atom(false);
+export const homeBannerHeightProvider = atom<ImageSize>([0, 0]);
+export const categoryBannerHeightProvider = atom<ImageSize>([0, 0]);
 
 export const firestoreProvider = serviceProvider((ref) => new FirestoreRepository(ref));

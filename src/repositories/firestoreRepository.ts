@@ -1,21 +1,211 @@
-import { isSaleInCountryProvider } from '../providers/firestoreProviders';
+import {
+  CategoryBannerModel,
+  GeneralConfigModel,
+  GeneralSaleConfigModel,
+  GiftWithPurchaseModel,
+  GwpGiftModel,
+  GwpSettingsModel,
+  HomeScreenConfigModel,
+  PictureBannerModel,
+  PromotionBannerModel,
+  SaleConfigModel,
+  SaleTimerConfigModel,
+  SearchScreenConfigModel,
+} from '../models/firestoreModels/remoteContentModels';
+import { WofConfigModel, WofItemModel } from '../models/firestoreModels/wofModels';
+import { documentDatabase } from '../platform/documentDatabase';
+import type { DocumentData, DocumentSnapshot } from '../platform/documentDatabase.types';
+import {
+  categoryBannerHeightProvider,
+  generalConfigProvider,
+  homeBannerHeightProvider,
+  homeScreenConfigProvider,
+  isSaleInCountryProvider,
+  saleConfigProvider,
+  searchScreenConfigProvider,
+  type ImageSize,
+} from '../providers/firestoreProviders';
 import type { ProviderRef } from '../providers/providerRef';
+import { userProvider } from '../providers/userProviders';
+import { wofConfigProvider, wofItemsProvider } from '../providers/wofProviders';
+import { getImageDimensions } from '../util/util';
 
-/** The remote content of the document database; the documents are not read yet. */
+const WHEEL_DOCUMENT = 'gambling/wheelOfFortuneConfig';
+
+/** The id of a customer's played-users document: the e-mail in lower case, percent-encoded. */
+export function playedUserDocumentId(email: string): string {
+  return encodeURIComponent(email.toLowerCase());
+}
+
+/** The data of the first document with this id; a missing one fails the load. */
+function documentNamed(
+  documents: DocumentSnapshot[],
+  collection: string,
+  id: string,
+): DocumentData {
+  const found = documents.find((document) => document.id === id);
+  if (!found?.data) throw new Error(`Missing document "${collection}/${id}"`);
+  return found.data;
+}
+
+function loaded<T>(value: T | undefined, what: string): T {
+  if (value === undefined) throw new Error(`${what} is not loaded yet`);
+  return value;
+}
+
+/** The remote content of the document database. */
 export class FirestoreRepository {
   constructor(private readonly ref: ProviderRef) {}
 
-  async getSaleConfig(): Promise<void> {}
-  async getGeneralConfig(): Promise<void> {}
-  async getHomescreenConfig(): Promise<void> {}
-  async getSearchScreenConfig(): Promise<void> {}
-  async getWofConfig(): Promise<void> {}
-
-  /** Without sale settings no country has the sale. */
-  async isSaleInCountry(): Promise<void> {
-    this.ref.set(isSaleInCountryProvider, false);
+  private async collection(name: string, ...ids: string[]): Promise<DocumentData[]> {
+    const documents = await documentDatabase.getCollection(name);
+    return ids.map((id) => documentNamed(documents, name, id));
   }
 
-  async initHomeSaleBanner(): Promise<void> {}
-  async initCategoryBanner(): Promise<void> {}
+  async getSaleConfig(): Promise<void> {
+    const [general, timer] = await this.collection('sale', 'generalConfig', 'saleTimer');
+    const config = new SaleConfigModel();
+    config.generalSaleConfig = GeneralSaleConfigModel.fromJson(general);
+    config.saleTimerConfig = SaleTimerConfigModel.fromJson(timer);
+    this.ref.set(saleConfigProvider, config);
+  }
+
+  async getGeneralConfig(): Promise<void> {
+    const [general] = await this.collection('generalConfig', 'generalConfig');
+    this.ref.set(generalConfigProvider, GeneralConfigModel.fromJson(general));
+  }
+
+  async getHomescreenConfig(): Promise<void> {
+    const [home, top, mid, bottom, category, promotion] = await this.collection(
+      'homescreenConfig',
+      'homeBanner',
+      'topPictureBanner',
+      'midPictureBanner',
+      'bottomPictureBanner',
+      'categoryBanner',
+      'promotionBanner',
+    );
+    const config = new HomeScreenConfigModel();
+    config.homeBanner = PictureBannerModel.fromJson(home);
+    config.topPictureBanner = PictureBannerModel.fromJson(top);
+    config.midPictureBanner = PictureBannerModel.fromJson(mid);
+    config.bottomPictureBanner = PictureBannerModel.fromJson(bottom);
+    config.categoryBanner = CategoryBannerModel.fromJson(category);
+    config.promotionBanner = PromotionBannerModel.fromJson(promotion);
+    this.ref.set(homeScreenConfigProvider, config);
+  }
+
+  async getSearchScreenConfig(): Promise<void> {
+    const [top, mid, bottom] = await this.collection(
+      'searchScreenConfig',
+      'topPictureBanner',
+      'midPictureBanner',
+      'bottomPictureBanner',
+    );
+    const config = new SearchScreenConfigModel();
+    config.topPictureBanner = PictureBannerModel.fromJson(top);
+    config.midPictureBanner = PictureBannerModel.fromJson(mid);
+    config.bottomPictureBanner = PictureBannerModel.fromJson(bottom);
+    this.ref.set(searchScreenConfigProvider, config);
+  }
+
+  /** Without a wheel document the wheel stays hidden. */
+  async getWofConfig(): Promise<void> {
+    const { data } = await documentDatabase.getDocument(WHEEL_DOCUMENT);
+    if (!data) return;
+    if (!Array.isArray(data.wheelItems)) throw new TypeError('"wheelItems" is not a list');
+    const items = data.wheelItems.map(WofItemModel.fromJson);
+    const config = WofConfigModel.fromJson(data);
+    this.ref.set(wofItemsProvider, items);
+    this.ref.set(wofConfigProvider, config);
+  }
+
+  /** True only when the sale countries map the customer's country to the boolean true. */
+  async isSaleInCountry(): Promise<void> {
+    const countryCode = await this.ref.get(userProvider).getCountryCode();
+    const countries = this.ref.get(saleConfigProvider).generalSaleConfig?.saleCountries;
+    this.ref.set(isSaleInCountryProvider, countries?.[countryCode] === true);
+  }
+
+  private async measure(address: string | undefined): Promise<ImageSize> {
+    if (!address) return [0, 0];
+    return getImageDimensions(address);
+  }
+
+  async initHomeSaleBanner(): Promise<void> {
+    const address = this.ref.get(saleConfigProvider).generalSaleConfig?.homeBannerImage;
+    this.ref.set(homeBannerHeightProvider, await this.measure(address));
+  }
+
+  async initCategoryBanner(): Promise<void> {
+    const address = this.ref.get(homeScreenConfigProvider).categoryBanner?.categoryBannerImage;
+    this.ref.set(categoryBannerHeightProvider, await this.measure(address));
+  }
+
+  getGeneralSaleConfig(): GeneralSaleConfigModel {
+    return loaded(this.ref.get(saleConfigProvider).generalSaleConfig, 'The general sale config');
+  }
+
+  getSaleTimerConfig(): SaleTimerConfigModel {
+    return loaded(this.ref.get(saleConfigProvider).saleTimerConfig, 'The sale timer');
+  }
+
+  private homeBanner<K extends keyof HomeScreenConfigModel>(
+    key: K,
+  ): NonNullable<HomeScreenConfigModel[K]> {
+    return loaded(this.ref.get(homeScreenConfigProvider)[key], `The home ${key}`) as NonNullable<
+      HomeScreenConfigModel[K]
+    >;
+  }
+
+  private searchBanner(key: keyof SearchScreenConfigModel): PictureBannerModel {
+    return loaded(this.ref.get(searchScreenConfigProvider)[key], `The search ${key}`);
+  }
+
+  getHomePictureBanner = () => this.homeBanner('homeBanner');
+  getTopPictureBanner = () => this.homeBanner('topPictureBanner');
+  getMidPictureBanner = () => this.homeBanner('midPictureBanner');
+  getBottomPictureBanner = () => this.homeBanner('bottomPictureBanner');
+  getCategoryBanner = () => this.homeBanner('categoryBanner');
+  getPromotionBanner = () => this.homeBanner('promotionBanner');
+  getSearchTopPictureBanner = () => this.searchBanner('topPictureBanner');
+  getSearchMidPictureBanner = () => this.searchBanner('midPictureBanner');
+  getSearchBottomPictureBanner = () => this.searchBanner('bottomPictureBanner');
+
+  /** The gifts with purchase, read afresh; none on any failure. */
+  async getGiftsWithPurchase(): Promise<GiftWithPurchaseModel | undefined> {
+    try {
+      const settings = await documentDatabase.getDocument('giftWithPurchase/settings');
+      const gwpSettings = GwpSettingsModel.fromJson(settings.data);
+      const gifts = await documentDatabase.getDocument('giftWithPurchase/gifts');
+      if (!Array.isArray(gifts.data?.gifts)) throw new TypeError('"gifts" is not a list');
+      return new GiftWithPurchaseModel(gwpSettings, gifts.data.gifts.map(GwpGiftModel.fromJson));
+    } catch (error) {
+      console.log(`Error fetching gifts with purchase: ${String(error)}`);
+      return undefined;
+    }
+  }
+
+  private playedUserPath(email: string): string {
+    return `${WHEEL_DOCUMENT}/playedUsers/${playedUserDocumentId(email)}`;
+  }
+
+  async userAlreadyPlayed(email: string): Promise<boolean> {
+    return (await documentDatabase.getDocument(this.playedUserPath(email))).exists;
+  }
+
+  async getUserCode(email: string): Promise<string> {
+    const { data } = await documentDatabase.getDocument(this.playedUserPath(email));
+    const code = data?.winCode;
+    if (code === undefined || code === null) return '';
+    if (typeof code !== 'string') throw new TypeError('"winCode" is not a text');
+    return code;
+  }
+
+  setUserPlayed(email: string, code: string): Promise<void> {
+    return documentDatabase.setDocument(this.playedUserPath(email), {
+      played: true,
+      winCode: code,
+    });
+  }
 }

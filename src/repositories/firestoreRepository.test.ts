@@ -1,0 +1,233 @@
+import { UserDataModel } from '../models/userDataModel';
+import { AddressDataModel } from '../models/addressDataModel';
+import { documentDatabase } from '../platform/documentDatabase';
+import type { DocumentData } from '../platform/documentDatabase.types';
+import {
+  categoryBannerHeightProvider,
+  firestoreProvider,
+  homeBannerHeightProvider,
+  homeScreenConfigProvider,
+  isSaleInCountryProvider,
+  saleConfigProvider,
+} from '../providers/firestoreProviders';
+import { createAppStore } from '../providers/providerRef';
+import { userModel } from '../providers/userProviders';
+import { wofConfigProvider, wofItemsProvider } from '../providers/wofProviders';
+import { createFakeDocumentDatabase } from '../testing/fakeDocumentDatabase';
+import * as util from '../util/util';
+import { playedUserDocumentId } from './firestoreRepository';
+
+const banner = {
+  _isActive: true,
+  imageUrl: 'https://cdn.example/b.jpg',
+  imageSize: { width: 800, height: 400 },
+};
+const wheel = {
+  _isActive: true,
+  alreadyPlayedText: 'Schon gespielt',
+  periodInfoText: 'Bis Sonntag',
+  winInfoText: 'Gewonnen!',
+  bannerImage: 'https://cdn.example/wheel.jpg',
+  pushNotificationText: 'Dreh am Rad',
+  wheelItems: [{ title: '10 %', message: 'Glückwunsch', code: 'RAD10', hasConfetti: true }],
+};
+
+function repositoryOver(documents: Record<string, DocumentData>, country = 'Germany') {
+  const database = createFakeDocumentDatabase(documents);
+  for (const name of ['getCollection', 'getDocument', 'setDocument'] as const) {
+    jest.spyOn(documentDatabase, name).mockImplementation(database.layer[name] as never);
+  }
+  const ref = createAppStore();
+  ref.set(
+    userModel,
+    Object.assign(new UserDataModel(), {
+      address: Object.assign(new AddressDataModel(), { country }),
+    }),
+  );
+  return { ref, repository: ref.get(firestoreProvider), stored: database.stored };
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('sale settings and the sale country', () => {
+  it.each<[string, DocumentData['saleCountries'], string, boolean]>([
+    ['DE is on', { DE: true, AT: false }, 'Germany', true],
+    ['AT is off', { DE: true, AT: false }, 'Austria', false],
+    ['CH is not listed', { DE: true, AT: false }, 'Switzerland', false],
+    ['"true" as text counts as off', { DE: 'true' }, 'Germany', false],
+    ['no map', undefined, 'Germany', false],
+  ])('%s', async (_name, saleCountries, country, expected) => {
+    const { ref, repository } = repositoryOver(
+      {
+        'sale/generalConfig': saleCountries === undefined ? {} : { saleCountries },
+        'sale/saleTimer': {},
+        'sale/extra': { ignored: 1 },
+      },
+      country,
+    );
+    ref.set(isSaleInCountryProvider, !expected);
+    await repository.getSaleConfig();
+    await repository.isSaleInCountry();
+    expect(ref.get(isSaleInCountryProvider)).toBe(expected);
+  });
+
+  it.each([
+    ['without the sale timer', { 'sale/generalConfig': {} }],
+    [
+      'with a flag stored as text',
+      { 'sale/generalConfig': { showSaleCollectionInMenu: 'ja' }, 'sale/saleTimer': {} },
+    ],
+  ])('fails the load %s and stores nothing', async (_name, documents) => {
+    const { ref, repository } = repositoryOver(documents);
+    const before = ref.get(saleConfigProvider);
+    await expect(repository.getSaleConfig()).rejects.toThrow();
+    expect(ref.get(saleConfigProvider)).toBe(before);
+  });
+
+  it('getters fail before their load', () => {
+    const { repository } = repositoryOver({});
+    expect(() => repository.getGeneralSaleConfig()).toThrow('not loaded');
+    expect(() => repository.getCategoryBanner()).toThrow('not loaded');
+  });
+});
+
+describe('home and search banners', () => {
+  const home = Object.fromEntries(
+    ['homeBanner', 'topPictureBanner', 'midPictureBanner', 'bottomPictureBanner'].map((id) => [
+      `homescreenConfig/${id}`,
+      banner,
+    ]),
+  );
+
+  it('loads the six home banners', async () => {
+    const { ref, repository } = repositoryOver({
+      ...home,
+      'homescreenConfig/categoryBanner': {
+        _isActive: true,
+        homeSaleButtons: { Socken: '79364980806' },
+      },
+      'homescreenConfig/promotionBanner': { _isActive: false, discountCode: 'WINTER' },
+    });
+    await repository.getHomescreenConfig();
+    expect(ref.get(homeScreenConfigProvider).midPictureBanner?.imageSize).toEqual({
+      width: 800,
+      height: 400,
+    });
+    expect(repository.getPromotionBanner().discountCode).toBe('WINTER');
+    expect(repository.getCategoryBanner().homeSaleButtons).toEqual({ Socken: '79364980806' });
+  });
+
+  it('fails without the promotion banner', async () => {
+    const { repository } = repositoryOver({ ...home, 'homescreenConfig/categoryBanner': {} });
+    await expect(repository.getHomescreenConfig()).rejects.toThrow(
+      'homescreenConfig/promotionBanner',
+    );
+  });
+
+  it.each([
+    ['an empty', ''],
+    ['no', undefined],
+  ])('%s banner address gives the zero size without a download', async (_name, address) => {
+    const measure = jest.spyOn(util, 'getImageDimensions');
+    const { ref, repository } = repositoryOver({
+      'sale/generalConfig': address === undefined ? {} : { homeBannerImage: address },
+      'sale/saleTimer': {},
+    });
+    ref.set(homeBannerHeightProvider, [1, 1]);
+    ref.set(categoryBannerHeightProvider, [1, 1]);
+    await repository.getSaleConfig();
+    await repository.initHomeSaleBanner();
+    await repository.initCategoryBanner();
+    expect(ref.get(homeBannerHeightProvider)).toEqual([0, 0]);
+    expect(ref.get(categoryBannerHeightProvider)).toEqual([0, 0]);
+    expect(measure).not.toHaveBeenCalled();
+  });
+
+  it('measures the home sale banner image', async () => {
+    jest.spyOn(util, 'getImageDimensions').mockResolvedValue([1200, 400]);
+    const { ref, repository } = repositoryOver({
+      'sale/generalConfig': { homeBannerImage: 'https://cdn.example/sale.jpg' },
+      'sale/saleTimer': {},
+    });
+    await repository.getSaleConfig();
+    await repository.initHomeSaleBanner();
+    expect(ref.get(homeBannerHeightProvider)).toEqual([1200, 400]);
+    expect(util.getImageDimensions).toHaveBeenCalledWith('https://cdn.example/sale.jpg');
+  });
+});
+
+describe('the wheel', () => {
+  it('stores slices and configuration', async () => {
+    const { ref, repository } = repositoryOver({ 'gambling/wheelOfFortuneConfig': wheel });
+    await repository.getWofConfig();
+    expect(ref.get(wofItemsProvider)?.map((item) => item.code)).toEqual(['RAD10']);
+    expect(ref.get(wofConfigProvider)?.bannerImage).toBe('https://cdn.example/wheel.jpg');
+  });
+
+  it('stays hidden without its document', async () => {
+    const { ref, repository } = repositoryOver({});
+    await repository.getWofConfig();
+    expect(ref.get(wofConfigProvider)).toBeNull();
+  });
+
+  it.each([
+    ['without slices', { ...wheel, wheelItems: undefined }],
+    ['with a missing key', { ...wheel, winInfoText: undefined }],
+    [
+      'with a slice missing its code',
+      { ...wheel, wheelItems: [{ title: 'x', message: 'y', hasConfetti: false }] },
+    ],
+  ])('fails %s and stores neither', async (_name, document) => {
+    const { ref, repository } = repositoryOver({ 'gambling/wheelOfFortuneConfig': document });
+    await expect(repository.getWofConfig()).rejects.toThrow();
+    expect(ref.get(wofItemsProvider)).toBeNull();
+    expect(ref.get(wofConfigProvider)).toBeNull();
+  });
+
+  it('records a played customer under a safe document id', async () => {
+    const { repository, stored } = repositoryOver({});
+    expect(await repository.getUserCode('Anna/B@Example.de')).toBe('');
+    expect(await repository.userAlreadyPlayed('Anna/B@Example.de')).toBe(false);
+    stored.set('gambling/wheelOfFortuneConfig/playedUsers/anna%2Fb%40example.de', {
+      played: true,
+      extra: 1,
+    });
+    await repository.setUserPlayed('Anna/B@Example.de', 'RAD10');
+    expect(await repository.userAlreadyPlayed('anna/b@example.de')).toBe(true);
+    expect(await repository.getUserCode('Anna/B@Example.de')).toBe('RAD10');
+    expect(stored.get('gambling/wheelOfFortuneConfig/playedUsers/anna%2Fb%40example.de')).toEqual({
+      played: true,
+      winCode: 'RAD10',
+    });
+    expect(playedUserDocumentId('A@B.DE')).toBe('a%40b.de');
+  });
+});
+
+describe('gifts with purchase', () => {
+  it.each<[string, unknown, (number | undefined)[] | undefined]>([
+    ['a threshold "50"', [{ productId: 'gid://shopify/Product/1', threshold: '50' }], [50]],
+    [
+      'a threshold that is no number',
+      [{ productId: 'gid://shopify/Product/1', threshold: 'x' }],
+      [undefined],
+    ],
+    [
+      'a threshold stored as a number',
+      [{ productId: 'gid://shopify/Product/1', threshold: 50 }],
+      undefined,
+    ],
+    ['no gift list', undefined, undefined],
+  ])('%s', async (_name, gifts, thresholds) => {
+    const { repository } = repositoryOver({
+      'giftWithPurchase/settings': { isActive: true },
+      'giftWithPurchase/gifts': gifts === undefined ? {} : { gifts },
+    });
+    const result = await repository.getGiftsWithPurchase();
+    expect(result?.gifts.map((gift) => gift.threshold)).toEqual(thresholds);
+  });
+
+  it('gives none when the settings are missing', async () => {
+    const { repository } = repositoryOver({ 'giftWithPurchase/gifts': { gifts: [] } });
+    await expect(repository.getGiftsWithPurchase()).resolves.toBeUndefined();
+  });
+});
