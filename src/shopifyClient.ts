@@ -10,7 +10,17 @@ import { SetContextLink } from '@apollo/client/link/context';
 import { OperationTypeNode, parse } from 'graphql';
 
 import { CollectionDataModel } from './models/collectionDataModel';
-import type { CartItemDataModel } from './models/cartDataModel';
+import { AddressDataModel } from './models/addressDataModel';
+import {
+  CartDataModel,
+  type CartItemDataModel,
+  type CartLineUpdateInput,
+} from './models/cartDataModel';
+import { CheckoutDataModel } from './models/checkoutDataModel';
+import { OrderDataModel } from './models/ordersAndTracking/orderDataModel';
+import { UserDataModel } from './models/userDataModel';
+import type { CartLineInput } from './models/variantDataModel';
+import { crashReporter } from './platform/crashReporter';
 import { FilterDataModel, type FilterValueDataModel } from './models/filterDataModel';
 import { MenuDataModel } from './models/menuDataModel';
 import type { PagingResponse } from './models/pagingResponse';
@@ -70,7 +80,47 @@ function asList(value: unknown, what: string): unknown[] {
   return value;
 }
 
-type Treatment = 'print' | 'ignore' | { throw: string };
+/** How an operation treats the answer's exception: print it, ignore it, or throw a fixed text or its own text. */
+type Treatment = 'print' | 'ignore' | { throw: string } | 'throwItsText';
+
+/** The pair of customer access token and expiry. */
+export type TokenPair = [token: string, expiry: Date];
+
+export const LOGIN_FAILED_MESSAGE =
+  'Please check your email or access code and try again. If the problem persists, please contact support!';
+
+/** A text with the given secret values blanked out, for what is printed or thrown. */
+function redact(text: string, secrets: readonly (string | null | undefined)[]): string {
+  return secrets.reduce<string>(
+    (redacted, secret) => (secret ? redacted.split(secret).join('***') : redacted),
+    text,
+  );
+}
+
+/** The storefront's expiry, or a day ago when it cannot be read. */
+function expiryOf(value: unknown): Date {
+  const date = typeof value === 'string' ? new Date(value) : undefined;
+  return date && !Number.isNaN(date.getTime()) ? date : new Date(Date.now() - 86_400_000);
+}
+
+/** Keys that carry the customer's e-mail or address: never part of a failure report. */
+const PERSONAL_KEYS = new Set(['email', 'shippingAddress', 'order', 'buyerIdentity', 'lineItems']);
+
+function withoutPersonalData(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(withoutPersonalData);
+  if (typeof value !== 'object' || value === null) return value;
+  return Object.fromEntries(
+    Object.entries(value)
+      .filter(([key]) => !PERSONAL_KEYS.has(key))
+      .map(([key, entry]) => [key, withoutPersonalData(entry)]),
+  );
+}
+
+function userErrorsOf(payload: unknown): string[] {
+  const errors = at(payload, 'userErrors');
+  if (!Array.isArray(errors)) return [];
+  return errors.map((error) => String(at(error, 'message') ?? 'refused'));
+}
 
 /** The storefront's search syntax treats these as operators; typed text must not. */
 const SEARCH_SPECIAL = /[\\:()"'*]/g;
@@ -191,15 +241,339 @@ export class ShopifyClient {
     variables: OperationVariables | undefined,
     treatment: Treatment,
     read: (data: Data | undefined) => T | Promise<T>,
+    options: {
+      secrets?: (string | null | undefined)[];
+      fetchPolicy?: StorefrontFetchPolicy | null;
+      print?: boolean;
+    } = {},
   ): Promise<T> {
     return this._wrap(async () => {
-      const { data, exception } = await this._query(text, variables);
+      const { data, exception } = await this._query(text, variables, options.fetchPolicy);
       if (exception !== undefined && treatment !== 'ignore') {
-        console.log(String(exception));
+        const message = redact(String(exception), options.secrets ?? []);
+        if (options.print !== false) console.log(message);
+        if (treatment === 'throwItsText') throw new Error(message);
         if (typeof treatment === 'object') throw new Error(treatment.throw);
       }
       return read(data);
     });
+  }
+
+  /** A changed cart from the end of its path; refused changes fail with the shop's messages. */
+  private _changedCart(data: Data | undefined, field: string): CartDataModel {
+    const payload = at(data, field);
+    const refused = userErrorsOf(payload);
+    if (refused.length > 0) throw new Error(`The cart change was refused: ${refused.join('; ')}`);
+    return CartDataModel.fromJson(asRecord(at(payload, 'cart'), 'cart'));
+  }
+
+  /** Reports a failed checkout operation to the crash reporter, then fails. */
+  private async _reportCheckoutFailure(
+    key: string,
+    reason: string,
+    error: unknown,
+  ): Promise<never> {
+    const stackTrace = stackOf(error);
+    await crashReporter.setCustomKey(key, 'unknown_error');
+    await crashReporter.recordError(error, stackTrace, reason);
+    await crashReporter.log(
+      `Error:${String(error)} ---------------------- StackTrace: ${stackTrace}`,
+    );
+    throw new RequestFailure(error, stackTrace);
+  }
+
+  // Cart and checkout
+
+  /** A new empty cart for the country (and the customer's e-mail); none when the answer has no cart. */
+  createNewCart(countryCode: string, email?: string | null): Promise<CartDataModel | undefined> {
+    const variables: OperationVariables = { discountCodes: [], countryCode };
+    if (email) variables.email = email;
+    return this._operation(ShopifyQuery.createEmptyCart, variables, 'print', (data) => {
+      const refused = userErrorsOf(at(data, 'cartCreate'));
+      if (refused.length > 0) throw new Error(`The cart was refused: ${refused.join('; ')}`);
+      const cart = at(data, 'cartCreate', 'cart');
+      return cart === undefined || cart === null ? undefined : CartDataModel.fromJson(cart);
+    });
+  }
+
+  /** The cart, or none when the shop no longer knows it. */
+  getCartById(cartId: string, countryCode: string): Promise<CartDataModel | undefined> {
+    return this._operation(
+      ShopifyQuery.getCartById,
+      { id: cartId, countryCode },
+      'print',
+      (data) => {
+        const cart = at(data, 'cart');
+        return cart === undefined || cart === null ? undefined : CartDataModel.fromJson(cart);
+      },
+    );
+  }
+
+  addProductToCart(
+    cartId: string,
+    lines: CartLineInput[],
+    countryCode: string,
+  ): Promise<CartDataModel> {
+    return this._operation(
+      ShopifyQuery.addItemToCart,
+      { cartId, lines, countryCode },
+      'print',
+      (data) => this._changedCart(data, 'cartLinesAdd'),
+    );
+  }
+
+  editProductInCart(
+    cartId: string,
+    lines: CartLineUpdateInput[],
+    countryCode: string,
+  ): Promise<CartDataModel> {
+    return this._operation(
+      ShopifyQuery.editItemInCart,
+      { cartId, lines, countryCode },
+      'print',
+      (data) => this._changedCart(data, 'cartLinesUpdate'),
+    );
+  }
+
+  /** Removes lines; when the cart is left empty its codes are cleared too, without waiting. */
+  removeProductFromCart(
+    cartId: string,
+    lineIds: string[],
+    countryCode: string,
+  ): Promise<CartDataModel> {
+    return this._operation(
+      ShopifyQuery.removeItemFromCart,
+      { cartId, lineIds, countryCode },
+      'print',
+      (data) => {
+        const edges = at(data, 'cartLinesRemove', 'cart', 'lines', 'edges');
+        if (!Array.isArray(edges) || edges.length === 0) {
+          this.applyDiscountCodes(cartId, [], countryCode).catch((error) =>
+            console.log('Clearing the codes of the emptied cart failed:', String(error)),
+          );
+        }
+        return this._changedCart(data, 'cartLinesRemove');
+      },
+    );
+  }
+
+  /** Replaces all codes of the cart; the empty list removes every code. */
+  applyDiscountCodes(
+    cartId: string,
+    discountCodes: string[],
+    countryCode: string,
+  ): Promise<CartDataModel> {
+    return this._operation(
+      ShopifyQuery.setDiscountCodes,
+      { cartId, discountCodes, countryCode },
+      'print',
+      (data) => this._changedCart(data, 'cartDiscountCodesUpdate'),
+    );
+  }
+
+  async createCheckoutFromCart(input: Data): Promise<CheckoutDataModel> {
+    let answered: Data | undefined;
+    try {
+      return await this._operation(ShopifyQuery.createCheckout, { input }, 'print', (data) => {
+        answered = data;
+        return CheckoutDataModel.fromJson(
+          asRecord(at(data, 'checkoutCreate', 'checkout'), 'checkout'),
+        );
+      });
+    } catch (failure) {
+      const error = failure instanceof RequestFailure ? failure.error : failure;
+      const lines = Array.isArray(input.lineItems) ? input.lineItems.length : 0;
+      const country = at(input, 'buyerIdentity', 'countryCode');
+      const reason = `checkoutCreateInput: {lines: ${lines}, countryCode: ${String(country ?? 'null')}} ----result.data: ${JSON.stringify(withoutPersonalData(answered) ?? null)}`;
+      return this._reportCheckoutFailure('create_checkout_error', reason, error);
+    }
+  }
+
+  addDiscountCodeToCheckout(checkoutId: string, discountCode: string): Promise<CheckoutDataModel> {
+    return this._operation(
+      ShopifyQuery.applyCoupon,
+      { checkoutId, discountCode },
+      'print',
+      (data) =>
+        CheckoutDataModel.fromJson(
+          asRecord(at(data, 'checkoutDiscountCodeApplyV2', 'checkout'), 'checkout'),
+        ),
+    );
+  }
+
+  async getCheckoutById(checkoutId: string): Promise<CheckoutDataModel> {
+    let answered: Data | undefined;
+    try {
+      return await this._operation(ShopifyQuery.getCheckout, { checkoutId }, 'print', (data) => {
+        answered = data;
+        return CheckoutDataModel.fromJson(asRecord(at(data, 'node'), 'node'));
+      });
+    } catch (failure) {
+      const error = failure instanceof RequestFailure ? failure.error : failure;
+      const reason = `checkoutId: ${checkoutId} ----result.data: ${JSON.stringify(withoutPersonalData(answered) ?? null)}`;
+      return this._reportCheckoutFailure('get_checkout_error', reason, error);
+    }
+  }
+
+  // Customer and orders
+
+  private _tokenPair(data: Data | undefined, field: string): TokenPair {
+    const token = asRecord(at(data, field, 'customerAccessToken'), 'customerAccessToken');
+    if (typeof token.accessToken !== 'string') throw new TypeError('accessToken is not a text');
+    return [token.accessToken, expiryOf(token.expiresAt)];
+  }
+
+  createAccessTokenWithMultipass(multipassToken: string): Promise<TokenPair> {
+    return this._operation(
+      OperationDocuments.createAccessTokenWithMultipass,
+      { nRepositories: 50, multipassToken },
+      'throwItsText',
+      (data) => this._tokenPair(data, 'customerAccessTokenCreateWithMultipass'),
+      { secrets: [multipassToken] },
+    );
+  }
+
+  renewAccessToken(customerAccessToken: string): Promise<TokenPair> {
+    return this._operation(
+      OperationDocuments.renewAccessToken,
+      { nRepositories: 50, customerAccessToken },
+      'throwItsText',
+      (data) => this._tokenPair(data, 'customerAccessTokenRenew'),
+      { secrets: [customerAccessToken] },
+    );
+  }
+
+  /** The customer behind a token pair; none without a token. */
+  getUserInfo(
+    pair: [token: string | null | undefined, expiry: Date | null | undefined],
+  ): Promise<UserDataModel | undefined> {
+    const [token, expiry] = pair;
+    if (!token) return Promise.resolve(undefined);
+    return this._operation(
+      ShopifyQuery.getCustomerInfo,
+      { nRepositories: 50, accessToken: token },
+      'throwItsText',
+      (data) => {
+        const customer = at(data, 'customer');
+        return UserDataModel.fromShopifyJson(
+          typeof customer === 'object' && customer !== null ? (customer as Data) : {},
+          token,
+          expiry,
+        );
+      },
+      { secrets: [token] },
+    );
+  }
+
+  /** Signs in with a multipass token; every failure becomes the one fixed message. */
+  async login(multipassToken: string | null | undefined): Promise<UserDataModel | undefined> {
+    try {
+      if (!multipassToken) throw new Error('No multipass token');
+      const pair = await this.createAccessTokenWithMultipass(multipassToken);
+      return await this.getUserInfo(pair);
+    } catch (error) {
+      const text = redact(String(error), [multipassToken]);
+      console.log(`login shopify error: ${text}`);
+      console.log(text);
+      throw new Error(LOGIN_FAILED_MESSAGE);
+    }
+  }
+
+  logout(customerAccessToken: string): Promise<void> {
+    return this._operation(
+      OperationDocuments.logout,
+      { nRepositories: 50, customerAccessToken },
+      'throwItsText',
+      () => undefined,
+      { secrets: [customerAccessToken], fetchPolicy: null, print: false },
+    );
+  }
+
+  /** Creates an address; any customer user error means it is already taken. */
+  createNewAddress(
+    address: AddressDataModel,
+    customerAccessToken: string,
+  ): Promise<string | undefined> {
+    return this._operation(
+      OperationDocuments.createNewAddress,
+      { nRepositories: 50, address: address.toShippingAddressJson(), customerAccessToken },
+      'throwItsText',
+      (data) => {
+        const payload = asRecord(at(data, 'customerAddressCreate'), 'customerAddressCreate');
+        if (asList(payload.customerUserErrors, 'customerUserErrors').length > 0) {
+          throw new Error('Address already taken');
+        }
+        const id = at(payload, 'customerAddress', 'id');
+        return typeof id === 'string' ? id : undefined;
+      },
+      { secrets: [customerAccessToken] },
+    );
+  }
+
+  /** The customer's addresses; one unreadable address empties the list. */
+  getAllUserAddresses(customerAccessToken: string): Promise<AddressDataModel[]> {
+    return this._operation(
+      ShopifyQuery.getCustomerInfo,
+      { nRepositories: 50, accessToken: customerAccessToken },
+      'throwItsText',
+      (data) => {
+        const edges = at(data, 'customer', 'addresses', 'edges');
+        try {
+          return (Array.isArray(edges) ? edges : []).map((edge) =>
+            AddressDataModel.fromShopifyJson(at(edge, 'node') ?? {}),
+          );
+        } catch {
+          return [];
+        }
+      },
+      { secrets: [customerAccessToken] },
+    );
+  }
+
+  updateDefaultCustomerAddress(
+    addressId: string,
+    customerAccessToken: string,
+  ): Promise<UserDataModel> {
+    return this._operation(
+      ShopifyQuery.updateDefaultCustomerAddress,
+      { nRepositories: 50, customerAccessToken, addressId },
+      'throwItsText',
+      (data) =>
+        UserDataModel.fromShopifyJson(
+          asRecord(at(data, 'customerDefaultAddressUpdate', 'customer'), 'customer'),
+        ),
+      { secrets: [customerAccessToken] },
+    );
+  }
+
+  updateCustomer(customerAccessToken: string, customer: Data): Promise<UserDataModel> {
+    return this._operation(
+      ShopifyQuery.customerUpdate,
+      { customerAccessToken, customer },
+      'print',
+      (data) =>
+        UserDataModel.fromShopifyJson(
+          asRecord(at(asRecord(data, 'data'), 'customerUpdate', 'customer'), 'customer'),
+        ),
+      { secrets: [customerAccessToken] },
+    );
+  }
+
+  /** The first page of up to 100 orders, newest first, never from the cache. */
+  getOrders(customerAccessToken: string): Promise<OrderDataModel[]> {
+    return this._operation(
+      ShopifyQuery.getOrder,
+      { customerAccessToken, pageSize: 100, cursor: null },
+      'print',
+      (data) => {
+        if (data === undefined) return [];
+        const orders = asRecord(at(asRecord(data.customer, 'customer'), 'orders'), 'orders');
+        return asList(orders.edges, 'orders.edges').map((edge) =>
+          OrderDataModel.fromJson(asRecord(at(edge, 'node'), 'order')),
+        );
+      },
+      { secrets: [customerAccessToken], fetchPolicy: 'no-cache' },
+    );
   }
 
   /** Attaches the product's review rating, asked by its reviews number or its id. */

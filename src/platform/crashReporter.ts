@@ -12,8 +12,8 @@ export const crashReporter: CrashReporterLayer = {
   async setCustomKey(key, value) {
     await setAttribute(getCrashlytics(), key, String(value));
   },
-  async recordError(error, stackTrace) {
-    recordError(getCrashlytics(), asError(error, stackTrace));
+  async recordError(error, stackTrace, reason) {
+    recordError(getCrashlytics(), asError(error, stackTrace), reason);
   },
   async log(message) {
     log(getCrashlytics(), message);

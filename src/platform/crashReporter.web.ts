@@ -5,8 +5,8 @@ export const crashReporter: CrashReporterLayer = {
   async setCustomKey(key, value) {
     logSdkCall('crashReporter', 'setCustomKey', key, value);
   },
-  async recordError(error, stackTrace) {
-    logSdkCall('crashReporter', 'recordError', String(error), stackTrace);
+  async recordError(error, stackTrace, reason) {
+    logSdkCall('crashReporter', 'recordError', String(error), stackTrace, reason);
   },
   async log(message) {
     logSdkCall('crashReporter', 'log', message);
