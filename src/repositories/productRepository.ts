@@ -1,11 +1,222 @@
+import type { CollectionDataModel } from '../models/collectionDataModel';
+import type { FilterDataModel, FilterValueDataModel } from '../models/filterDataModel';
+import type { PagingResponse } from '../models/pagingResponse';
+import { ProductDataModel } from '../models/productDataModel';
+import type { SortTypeDataModel } from '../models/sortTypeDataModel';
+import type { VariantDataModel } from '../models/variantDataModel';
+import { globalCart } from '../providers/cartProviders';
+import { localStorageProvider } from '../providers/localStorageProviders';
+import {
+  bannerProvider,
+  FavouriteNotifier,
+  type DepartmentKey,
+} from '../providers/productProviders';
 import type { ProviderRef } from '../providers/providerRef';
+import { userProvider } from '../providers/userProviders';
+import { settings } from '../settings';
+import {
+  ShopifyClient,
+  type CategoryPage,
+  type FrequentlyBoughtTogetherCard,
+} from '../shopifyClient';
+import { Constants } from '../util/constants';
+import { prefetchImages } from '../util/util';
 
+const DEPARTMENTS: [DepartmentKey, string, string][] = [
+  ['female', Constants.categoryIdFemale, 'Lift_Up_-_Desktop_-_Female.jpg?v=1677075950'],
+  ['male', Constants.categoryIdMale, 'Lift_Up_-_Desktop_-_Male.jpg?v=1677075949'],
+  ['unisex', Constants.categoryIdUnisex, 'Lift_Up_-_Desktop_-_Unisex.jpg?v=1677075950'],
+];
+
+/** Reports a search; the analytics fan-out takes its place once it is there. */
+export type SearchReporter = (searchText: string) => Promise<void>;
+
+/** The catalogue facade: every screen asks here, and this asks the storefront. */
 export class ProductRepository {
-  constructor(private readonly ref: ProviderRef) {}
+  constructor(
+    private readonly ref: ProviderRef,
+    private readonly reportSearch: SearchReporter = async () => {},
+  ) {}
 
-  /** The stored cart and the stored favourites; nothing is stored yet. */
-  async initProducts(): Promise<void> {}
+  private get client(): ShopifyClient {
+    return ShopifyClient._instance;
+  }
 
-  /** The department banners; none are loaded yet. */
-  async initBanners(): Promise<void> {}
+  private countryCode(): Promise<string> {
+    return this.ref.get(userProvider).getCountryCode();
+  }
+
+  /** The stored cart into `globalCart` and the stored favourites. */
+  async initProducts(): Promise<void> {
+    const localStorage = this.ref.get(localStorageProvider);
+    const cartId = localStorage.getCartId();
+    const countryCode = await this.countryCode();
+    if (cartId !== undefined) {
+      this.ref.set(globalCart, (await this.client.getCartById(cartId, countryCode)) ?? null);
+    }
+    new FavouriteNotifier(this.ref).set(localStorage.getFavourites() ?? []);
+  }
+
+  /** The department header images; a department without one gets its fixed picture. */
+  async initBanners(): Promise<void> {
+    const images = await Promise.all(
+      DEPARTMENTS.map(async ([, collectionId, fallback]) => {
+        try {
+          const address = await this.client.getBannerByCategoryId(collectionId);
+          if (address) return address;
+        } catch (error) {
+          console.log('Banner lookup failed:', String(error));
+        }
+        return `${settings.cdnFilesFolder}${fallback}`;
+      }),
+    );
+    prefetchImages(images);
+    this.ref.set(
+      bannerProvider,
+      Object.fromEntries(DEPARTMENTS.map(([key], index) => [key, images[index]])),
+    );
+  }
+
+  async getProductFromId(productId: string): Promise<ProductDataModel> {
+    try {
+      const countryCode = await this.countryCode();
+      console.log(`CountryCode: ${countryCode}`);
+      return await this.client.getProductById(productId, countryCode);
+    } catch (error) {
+      console.log(`getProductFromId Exception: ${String(error)}`);
+      throw error;
+    }
+  }
+
+  async getProductFromIdNullable(productId: string): Promise<ProductDataModel | undefined> {
+    try {
+      return await this.client.getProductById(productId, await this.countryCode());
+    } catch {
+      return undefined;
+    }
+  }
+
+  async getVariantFromIdNullable(variantId: string): Promise<VariantDataModel | undefined> {
+    try {
+      return await this.client.getVariantById(variantId, await this.countryCode());
+    } catch {
+      return undefined;
+    }
+  }
+
+  getOverviewProductsFromCategoryId(
+    collectionId: string,
+    cursor: string,
+    options: {
+      customLimit?: number;
+      filterList?: FilterValueDataModel[] | null;
+      sortType?: SortTypeDataModel | null;
+    } = {},
+  ): Promise<CategoryPage> {
+    return this.client.getOverviewProductsByCategoryId(
+      collectionId,
+      cursor,
+      options.customLimit ?? 10,
+      {
+        filterList: options.filterList,
+        sortType: options.sortType,
+      },
+    );
+  }
+
+  async getOverviewProductsFromCategoryHandle(
+    handle: string,
+    cursor: string,
+  ): Promise<CategoryPage> {
+    const collectionId = await this.client.getCollectionIdByHandle(handle);
+    return this.client.getOverviewProductsByCategoryId(collectionId, cursor, 10);
+  }
+
+  /** One page of the title search; only a page that arrived reports the search. */
+  async getOverviewProductsFromSearch(
+    collectionId: string,
+    searchText: string,
+    cursor: string,
+    departmentTag: string,
+  ): Promise<PagingResponse<ProductDataModel[]>> {
+    const page = await this.client.getOverviewProductsBySearch(
+      collectionId,
+      await this.countryCode(),
+      searchText.toLowerCase(),
+      cursor,
+      departmentTag,
+    );
+    await this.reportSearch(searchText);
+    return page;
+  }
+
+  getCollectionById(collectionId: string): Promise<CollectionDataModel> {
+    return this.client.getCollectionById(collectionId);
+  }
+
+  getProductIdFromBundleCollectionHandle(handle: string): Promise<string> {
+    return this.client.getProductIdByBundleCollectionHandle(handle);
+  }
+
+  async getProductIdFromHandle(handle: string): Promise<string> {
+    return this.client.getProductIdByHandle(handle, await this.countryCode());
+  }
+
+  /** The listing products of the ids, in their order; a failed lookup drops its product. */
+  async getOverviewProductsFromProductIds(productIds: string[]): Promise<ProductDataModel[]> {
+    const countryCode = await this.countryCode();
+    const products = await Promise.all(
+      productIds.map((id) =>
+        this.client.getOverviewProductById(id, countryCode).catch(() => new ProductDataModel()),
+      ),
+    );
+    return products.filter((product) => product.id !== undefined);
+  }
+
+  /** The cards of each department, by department collection id. */
+  async getFrequentlyBoughtTogether(): Promise<Map<string, FrequentlyBoughtTogetherCard[]>> {
+    const result = new Map<string, FrequentlyBoughtTogetherCard[]>();
+    await Promise.all(
+      DEPARTMENTS.map(async ([, departmentId]) => {
+        result.set(departmentId, await this.departmentCards(departmentId));
+      }),
+    );
+    return new Map(DEPARTMENTS.map(([, id]) => [id, result.get(id) ?? []]));
+  }
+
+  private async departmentCards(departmentId: string): Promise<FrequentlyBoughtTogetherCard[]> {
+    const cardCollections = await this.client.getFrequentlyBoughtTogetherCategories(departmentId);
+    const cards = await Promise.all(
+      cardCollections.map((id) => this.client.getFrequentlyBoughtTogetherMetafields(id)),
+    );
+    return Promise.all(
+      cards.map(async (card) => {
+        const [first, second] = await Promise.all([
+          this.client.getImageByVariantId(card.productId1),
+          this.client.getImageByVariantId(card.productId2),
+        ]);
+        return { ...card, productId1: first ?? '', productId2: second ?? '' };
+      }),
+    );
+  }
+
+  getShippingBade(): Promise<{ in_stock: string; sold_out: unknown }> {
+    return this.client.getShopShippingBadge();
+  }
+
+  getPossibleFiltersForCollection(collectionId: string): Promise<FilterDataModel[]> {
+    return this.client.getPossibleFiltersByCategoryId(collectionId);
+  }
+
+  getImageSrcFromMediaImage(mediaImageIds: string[]): Promise<(string | undefined)[]> {
+    return Promise.all(mediaImageIds.map((id) => this.client.getImageSrcFromMediaImageId(id)));
+  }
+
+  getBestSellingProducts(): Promise<string[]> {
+    return this.client.getBestsellingProducts();
+  }
+
+  getColorValueFromMetaObject(metaobjectId: string): Promise<string> {
+    return this.client.getMetaobjectById(metaobjectId);
+  }
 }

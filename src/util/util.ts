@@ -53,3 +53,10 @@ export async function getImageDimensions(uri: string): Promise<[number, number]>
   const image = await Image.loadAsync(uri);
   return [image.width, image.height];
 }
+
+/** Starts downloading images into the image cache; nobody waits for it. */
+export function prefetchImages(urls: string[]): void {
+  Image.prefetch(urls).catch((error: unknown) =>
+    console.log('Image prefetch failed:', String(error)),
+  );
+}
