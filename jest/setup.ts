@@ -26,7 +26,11 @@ jest.mock('@react-native-firebase/crashlytics', () => ({
   recordError: jest.fn(),
   log: jest.fn(),
 }));
-jest.mock('@react-native-firebase/analytics', () => ({ getAnalytics: jest.fn(() => ({})) }));
+jest.mock('@react-native-firebase/analytics', () => ({
+  getAnalytics: jest.fn(() => ({})),
+  logEvent: jest.fn(async () => undefined),
+  setConsent: jest.fn(async () => undefined),
+}));
 jest.mock('@react-native-firebase/remote-config', () => ({
   getRemoteConfig: jest.fn(() => ({})),
 }));
@@ -69,7 +73,10 @@ jest.mock('react-native-smartlook-analytics', () => ({
     },
   },
 }));
-jest.mock('cleverpush-react-native', () => ({}));
+jest.mock('cleverpush-react-native', () => ({
+  __esModule: true,
+  default: { setSubscriptionAttribute: jest.fn(), trackEvent: jest.fn() },
+}));
 jest.mock('react-native-fbsdk-next', () => ({ AppEventsLogger: { logEvent: jest.fn() } }));
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
 jest.mock('expo-tracking-transparency', () => ({

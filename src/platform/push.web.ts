@@ -6,4 +6,7 @@ export const push: PushLayer = {
     logSdkCall('push', 'setSubscriptionAttribute', attributeId, value);
     return undefined;
   },
+  async trackEvent(name, properties) {
+    logSdkCall('push', 'trackEvent', name, properties ?? {});
+  },
 };

@@ -1,0 +1,11 @@
+import type { CheckoutDataModel } from '../models/checkoutDataModel';
+import type { ProviderRef } from '../providers/providerRef';
+
+export class CheckoutRepository {
+  constructor(private readonly ref: ProviderRef) {}
+
+  /** The checkout with the given id, reloaded from the storefront. */
+  async getCheckoutById(_id: string): Promise<CheckoutDataModel> {
+    throw new Error('Checkout lookup is not available yet');
+  }
+}
