@@ -1,4 +1,5 @@
 import { CartDataModel } from '../models/cartDataModel';
+import { analyticsRepositoryProvider } from '../providers/analyticsProviders';
 import { globalCart } from '../providers/cartProviders';
 import { localStorageProvider } from '../providers/localStorageProviders';
 import { bannerProvider, favouritesProvider } from '../providers/productProviders';
@@ -19,7 +20,7 @@ function repositoryWith(
     getCartId: () => stored.cartId,
     getFavourites: () => stored.favourites,
   } as never);
-  return { ref, repository: new ProductRepository(ref, reportSearch), reportSearch };
+  return { ref, repository: new ProductRepository(ref), reportSearch };
 }
 
 const product = (id: string) => Object.assign(new ProductDataModel(), { id });

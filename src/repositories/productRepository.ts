@@ -4,6 +4,7 @@ import type { PagingResponse } from '../models/pagingResponse';
 import { ProductDataModel } from '../models/productDataModel';
 import type { SortTypeDataModel } from '../models/sortTypeDataModel';
 import type { VariantDataModel } from '../models/variantDataModel';
+import { analyticsRepositoryProvider } from '../providers/analyticsProviders';
 import { globalCart } from '../providers/cartProviders';
 import { localStorageProvider } from '../providers/localStorageProviders';
 import {
@@ -28,15 +29,9 @@ const DEPARTMENTS: [DepartmentKey, string, string][] = [
   ['unisex', Constants.categoryIdUnisex, 'Lift_Up_-_Desktop_-_Unisex.jpg?v=1677075950'],
 ];
 
-/** Reports a search; the analytics fan-out takes its place once it is there. */
-export type SearchReporter = (searchText: string) => Promise<void>;
-
 /** The catalogue facade: every screen asks here, and this asks the storefront. */
 export class ProductRepository {
-  constructor(
-    private readonly ref: ProviderRef,
-    private readonly reportSearch: SearchReporter = async () => {},
-  ) {}
+  constructor(private readonly ref: ProviderRef) {}
 
   private get client(): ShopifyClient {
     return ShopifyClient._instance;
@@ -146,7 +141,7 @@ export class ProductRepository {
       cursor,
       departmentTag,
     );
-    await this.reportSearch(searchText);
+    await this.ref.get(analyticsRepositoryProvider).logSearch(searchText);
     return page;
   }
 
