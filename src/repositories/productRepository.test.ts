@@ -11,11 +11,10 @@ import { ProductRepository } from './productRepository';
 
 const client = ShopifyClient._instance;
 
-function repositoryWith(
-  stored: { cartId?: string; favourites?: string[] } = {},
-  reportSearch = jest.fn(async () => {}),
-) {
+function repositoryWith(stored: { cartId?: string; favourites?: string[] } = {}) {
   const ref = createAppStore();
+  const reportSearch = jest.fn(async (_text: string) => {});
+  ref.set(analyticsRepositoryProvider, { logSearch: reportSearch } as never);
   ref.set(localStorageProvider, {
     getCartId: () => stored.cartId,
     getFavourites: () => stored.favourites,
