@@ -65,3 +65,14 @@ export async function readJsonBody(req: IncomingMessage): Promise<unknown> {
     throw new HttpError(400, 'Request body is not valid JSON');
   }
 }
+
+const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+/** "http://" and the request's Host header (or the address it reached), for absolute addresses. */
+export function requestOrigin(req: IncomingMessage): string {
+  const host = req.headers.host;
+  if (host && HOST_HEADER.test(host)) return `http://${host}`;
+  const { localAddress, localPort } = req.socket;
+  const address = localAddress?.includes(':') ? `[${localAddress}]` : localAddress;
+  return `http://${address ?? '127.0.0.1'}:${localPort ?? 80}`;
+}

@@ -2,10 +2,12 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import { cdnService } from './cdn/service';
 import { controlService } from './control/service';
 import { firestoreService } from './firestore/service';
 import { HttpError, sendError, sendText } from './http';
 import { resolveService } from './resolve/service';
+import { reviewsService } from './reviews/service';
 import { Router, type ServiceContext } from './router';
 import { rtdbService } from './rtdb/service';
 import { DemoShopState } from './state';
@@ -65,6 +67,8 @@ export async function startDemoShop(opts: DemoShopOptions = {}): Promise<DemoSho
     storefrontService(ctx),
     rtdbService(ctx),
     firestoreService(ctx),
+    reviewsService(ctx),
+    cdnService(),
     resolveService(),
     controlService(ctx),
   ]);

@@ -3,13 +3,17 @@ import path from 'node:path';
 
 import { DocumentStore, parseFirestoreSeed, type FirestoreSeed } from './firestore/store';
 import type { JsonObject } from './json';
+import { parseReviewsSeed, ReviewsStore, type ReviewsSeed } from './reviews/store';
 import { parseRtdbSeed, RealtimeStore } from './rtdb/store';
+import { CatalogueStore, parseCatalogueSeed, type CatalogueSeed } from './storefront/catalogue';
 import { parseStorefrontSeed, StorefrontStore, type StorefrontSeed } from './storefront/store';
 
 export const SEED_DIR = path.join(__dirname, 'seed');
 
 export interface Seeds {
   storefront: StorefrontSeed;
+  catalogue: CatalogueSeed;
+  reviews: ReviewsSeed;
   rtdb: JsonObject;
   firestore: FirestoreSeed;
 }
@@ -25,6 +29,8 @@ export function loadSeeds(dir: string = SEED_DIR): Seeds {
   };
   return {
     storefront: parseStorefrontSeed(read('storefront.json')),
+    catalogue: parseCatalogueSeed(read('catalogue.json')),
+    reviews: parseReviewsSeed(read('reviews.json')),
     rtdb: parseRtdbSeed(read('rtdb.json')),
     firestore: parseFirestoreSeed(read('firestore.json')),
   };
@@ -33,21 +39,28 @@ export function loadSeeds(dir: string = SEED_DIR): Seeds {
 /** Everything the demo shop remembers; each store keeps its own copy of the seed for reset. */
 export class DemoShopState {
   readonly storefront: StorefrontStore;
+  readonly catalogue: CatalogueStore;
+  readonly reviews: ReviewsStore;
   readonly rtdb: RealtimeStore;
   readonly firestore: DocumentStore;
 
   constructor(seeds: Seeds = loadSeeds()) {
     this.storefront = new StorefrontStore(seeds.storefront);
+    this.catalogue = new CatalogueStore(seeds.catalogue);
+    this.reviews = new ReviewsStore(seeds.reviews);
     this.rtdb = new RealtimeStore(seeds.rtdb);
     this.firestore = new DocumentStore(seeds.firestore);
   }
 
   reset(): void {
     this.storefront.reset();
+    this.catalogue.reset();
+    this.reviews.reset();
     this.firestore.reset();
     this.rtdb.reset();
   }
 
+  /** The changing state; the catalogue and reviews are left out (they are the seed's). */
   dump() {
     return {
       storefront: this.storefront.dump(),

@@ -7,7 +7,7 @@ import {
   type DocumentNode,
 } from 'graphql';
 
-import { HttpError, readJsonBody, sendJson } from '../http';
+import { HttpError, readJsonBody, requestOrigin, sendJson } from '../http';
 import { isJsonObject } from '../json';
 import type { RequestContext, Service, ServiceContext } from '../router';
 import { rootValueFor } from './resolvers';
@@ -39,8 +39,12 @@ function readGraphQLRequest(body: unknown): GraphQLRequest {
   };
 }
 
+/** Documents that parsed and validated, by their text (the app sends the same few again and again). */
+const MAX_CACHED_DOCUMENTS = 200;
+
 export function storefrontService(ctx: ServiceContext): Service {
   const schema = storefrontSchema();
+  const valid = new Map<string, DocumentNode>();
 
   async function graphql({ req, res }: RequestContext): Promise<void> {
     if (req.headers[TOKEN_HEADER] !== ctx.storefrontToken) {
@@ -48,22 +52,26 @@ export function storefrontService(ctx: ServiceContext): Service {
     }
     const request = readGraphQLRequest(await readJsonBody(req));
 
-    let document: DocumentNode;
-    try {
-      document = parse(request.query);
-    } catch (error) {
-      if (error instanceof GraphQLError) return sendJson(res, 200, { errors: [error] });
-      throw error;
+    let document = valid.get(request.query);
+    if (!document) {
+      try {
+        document = parse(request.query);
+      } catch (error) {
+        if (error instanceof GraphQLError) return sendJson(res, 200, { errors: [error] });
+        throw error;
+      }
+      const validationErrors = validate(schema, document);
+      if (validationErrors.length > 0) return sendJson(res, 200, { errors: validationErrors });
+      if (valid.size >= MAX_CACHED_DOCUMENTS) valid.delete(valid.keys().next().value!);
+      valid.set(request.query, document);
     }
-    const validationErrors = validate(schema, document);
-    if (validationErrors.length > 0) return sendJson(res, 200, { errors: validationErrors });
 
     const operation = getOperationAST(document, request.operationName)?.operation;
     const result = await execute({
       schema,
       document,
       rootValue: rootValueFor(operation),
-      contextValue: { state: ctx.state },
+      contextValue: { state: ctx.state, origin: requestOrigin(req) },
       variableValues: request.variables,
       operationName: request.operationName,
     });

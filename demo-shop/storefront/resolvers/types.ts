@@ -4,6 +4,8 @@ import type { DemoShopState } from '../../state';
 
 export interface StorefrontContext {
   state: DemoShopState;
+  /** The origin the request was sent to ("http://<Host header>"), for absolute addresses. */
+  origin: string;
 }
 
 /**
@@ -17,7 +19,12 @@ export type RootField = (
   info: GraphQLResolveInfo,
 ) => unknown;
 
+/** Builds the object of a global id of one type ("Product", "Cart" ...), or null. */
+export type NodeLoader = (id: string, context: StorefrontContext) => object | null;
+
 export interface ResolverModule {
   query?: Record<string, RootField>;
   mutation?: Record<string, RootField>;
+  /** Loaders for `node` and `nodes`, by the type named in the global id. */
+  nodes?: Record<string, NodeLoader>;
 }
