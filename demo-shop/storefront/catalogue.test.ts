@@ -420,11 +420,13 @@ describe('collection documents', () => {
         cards[cardId] = byKey(card.collection.metafields);
       }
     }
-    const complete = Object.values(cards).filter((c) => c.fbt_offer !== undefined);
-    expect(complete.length).toBeGreaterThanOrEqual(2);
-    expect(Object.values(cards).filter((c) => c.fbt_offer === undefined)).toEqual([
-      expect.objectContaining({ fbt_title: expect.any(String) }),
-    ]);
+    // Every card a department names is complete, so the search tab can show them all.
+    expect(Object.values(cards).length).toBeGreaterThanOrEqual(2);
+    expect(Object.values(cards).filter((c) => c.fbt_offer === undefined)).toEqual([]);
+    const incomplete = await run(OperationDocuments.getFrequentlyBoughtTogetherMetafields, {
+      id: 'gid://shopify/Collection/480000000104',
+    });
+    expect(byKey(incomplete.collection.metafields).fbt_offer).toBeUndefined();
     for (const card of Object.values(cards)) {
       for (const variantId of [card.fbt_product_one, card.fbt_product_two]) {
         const { node } = await run(ShopifyQuery.getProductVariantById, { id: variantId });

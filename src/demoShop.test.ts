@@ -1,0 +1,233 @@
+import { startDemoShop } from '../demo-shop/server';
+import { nodeFetch } from './testing/nodeFetch';
+
+type ClientModule = typeof import('./shopifyClient');
+type RepositoryModule = typeof import('./repositories/productRepository');
+
+let shop: Awaited<ReturnType<typeof startDemoShop>>;
+let client: InstanceType<ClientModule['ShopifyClient']>;
+let products: InstanceType<RepositoryModule['ProductRepository']>;
+
+const DAMEN = 'gid://shopify/Collection/277837283525';
+const SNEAKER = 'gid://shopify/Product/7410000000101';
+
+async function control(path: string, body: unknown = {}) {
+  const response = await nodeFetch(`${shop.url}/__control/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  expect(response.ok).toBe(true);
+}
+
+beforeAll(async () => {
+  shop = await startDemoShop({ port: 0 });
+  global.fetch = nodeFetch as typeof fetch;
+  process.env.EXPO_PUBLIC_SERVICES_ORIGIN = shop.url;
+  // Loaded only now: the settings are read once, when first imported.
+  client = jest.requireActual<ClientModule>('./shopifyClient').ShopifyClient._instance;
+  const { createAppStore } =
+    jest.requireActual<typeof import('./providers/providerRef')>('./providers/providerRef');
+  const { analyticsRepositoryProvider } = jest.requireActual<
+    typeof import('./providers/analyticsProviders')
+  >('./providers/analyticsProviders');
+  const ref = createAppStore();
+  ref.set(analyticsRepositoryProvider, { logSearch: async () => {} } as never);
+  products = new (jest.requireActual<RepositoryModule>(
+    './repositories/productRepository',
+  ).ProductRepository)(ref);
+});
+
+afterAll(() => shop.close());
+beforeEach(() => control('reset'));
+
+describe('the shop reads', () => {
+  it('reads the seeded preparation flag, store password and default badge', async () => {
+    await expect(client.getShopPreperationState()).resolves.toBe(true);
+    await expect(client.getStorePassword()).resolves.toBe('plandu-demo');
+    await expect(client.getShopShippingBadge()).resolves.toEqual({
+      in_stock: 'Auf Lager',
+      sold_out: 'Ausverkauft',
+    });
+  });
+
+  it('follows changed metafields', async () => {
+    await control('storefront/shop-metafield', {
+      namespace: 'password_page',
+      key: 'preperation_checkbox',
+      value: 'false',
+    });
+    await control('storefront/shop-metafield', { namespace: 'meta', key: 'password', value: null });
+    await control('storefront/shop-metafield', {
+      namespace: 'translations',
+      key: 'shipping_badge',
+      value: JSON.stringify({
+        status: { in_stock: 'In shipping_time bei dir', sold_out: 'Weg' },
+        shipping_times: { de: '2 Tagen' },
+      }),
+    });
+    await expect(client.getShopPreperationState()).resolves.toBe(false);
+    await expect(client.getStorePassword()).resolves.toBe('');
+    await expect(client.getShopShippingBadge()).resolves.toEqual({
+      in_stock: 'In 2 Tagen bei dir',
+      sold_out: 'Weg',
+    });
+  });
+});
+
+describe('the catalogue operations', () => {
+  it('reads a product with its sections, variants and rating', async () => {
+    const product = await client.getProductById(SNEAKER, 'DE');
+    expect(product.shortTitle).toBeTruthy();
+    expect(product.variants?.length).toBeGreaterThan(1);
+    expect(product.descriptionSections.size).toBeGreaterThan(0);
+    expect(product.rating?.[1]).toBeGreaterThan(0);
+    const overview = await client.getOverviewProductById(SNEAKER, 'DE');
+    expect(overview.descriptionSections.size).toBe(0);
+    expect(overview.variants?.[0].price?.currencyCode).toBe('EUR');
+  });
+
+  it('pages through a department with its facets', async () => {
+    const seen: string[] = [];
+    let cursor = '';
+    for (let page = 0; page < 10; page++) {
+      const result = await client.getOverviewProductsByCategoryId(DAMEN, cursor, 10);
+      const [items, facets] = result.items;
+      if (page === 0)
+        expect(facets.map((facet) => facet.label)).toEqual(
+          expect.arrayContaining(['Farbe', 'Größe', 'Preis']),
+        );
+      seen.push(...items.map((item) => item.id ?? ''));
+      if (!result.cursor) break;
+      cursor = result.cursor;
+    }
+    expect(seen.length).toBe(32);
+    expect(new Set(seen).size).toBe(seen.length);
+  });
+
+  it('filters a listing by a facet value', async () => {
+    const [, facets] = (await client.getOverviewProductsByCategoryId(DAMEN, '', 50)).items;
+    const colour = facets.find((facet) => facet.label === 'Farbe')?.values?.[0];
+    const [filtered] = (
+      await client.getOverviewProductsByCategoryId(DAMEN, '', 50, { filterList: [colour!] })
+    ).items;
+    expect(filtered.length).toBe(colour!.count);
+  });
+
+  it('searches titles shop-wide and reports the search', async () => {
+    const page = await products.getOverviewProductsFromSearch(DAMEN, 'Sneaker', '', 'damen');
+    expect(page.items.length).toBeGreaterThan(0);
+    expect(page.items.every((item) => /sneaker/i.test(item.title ?? ''))).toBe(true);
+  });
+
+  it.each<[string, () => Promise<unknown>, (value: unknown) => void]>([
+    [
+      'variant',
+      () => client.getVariantById('gid://shopify/ProductVariant/4210000000204', 'DE'),
+      (v) => expect((v as { price?: unknown }).price).toBeDefined(),
+    ],
+    [
+      'product id by handle',
+      () => client.getProductIdByHandle('sneaker-socken-9er-pack', 'DE'),
+      (v) => expect(v).toBe(SNEAKER),
+    ],
+    [
+      'unknown handle',
+      () => products.getProductIdFromHandle('gibt-es-nicht'),
+      (v) => expect(v).toBe(''),
+    ],
+    [
+      'collection',
+      () => products.getCollectionById(DAMEN),
+      (v) => expect((v as { title?: string }).title).toBe('Damen'),
+    ],
+    [
+      'collection by handle',
+      () => client.getCollectionIdByHandle('damen'),
+      (v) => expect(v).toBe(DAMEN),
+    ],
+    [
+      'bundle collection',
+      () => products.getProductIdFromBundleCollectionHandle('bundle-sneaker-socken'),
+      (v) => expect(v).toMatch(/^gid:\/\/shopify\/Product\//),
+    ],
+    [
+      'filters',
+      () => products.getPossibleFiltersForCollection(DAMEN),
+      (v) => expect((v as unknown[]).length).toBeGreaterThan(0),
+    ],
+    [
+      'bestsellers',
+      () => products.getBestSellingProducts(),
+      (v) => expect((v as string[])[0]).toBe(SNEAKER),
+    ],
+    [
+      'menu',
+      () => client.getMenuByHandle('menu-drawer'),
+      (v) => expect((v as { items?: unknown[] }).items).toHaveLength(3),
+    ],
+    [
+      'unknown menu',
+      () => client.getMenuByHandle('gibt-es-nicht'),
+      (v) => expect((v as { items?: unknown[] }).items).toBeUndefined(),
+    ],
+    [
+      'banner',
+      () => client.getBannerByCategoryId(DAMEN),
+      (v) => expect(v).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/cdn\/shop\/files\//),
+    ],
+    [
+      'cards',
+      () => products.getFrequentlyBoughtTogether(),
+      (v) => expect((v as Map<string, unknown[]>).size).toBe(3),
+    ],
+    [
+      'card without its offer',
+      () =>
+        client
+          .getFrequentlyBoughtTogetherMetafields('gid://shopify/Collection/480000000104')
+          .catch(String),
+      (v) => expect(v).toContain('Card does not contain neccessary fields'),
+    ],
+    [
+      'overview products in order',
+      () =>
+        products.getOverviewProductsFromProductIds([
+          SNEAKER,
+          'gid://shopify/Product/1',
+          'gid://shopify/Product/7410000000117',
+        ]),
+      (v) =>
+        expect((v as { id: string }[]).map((p) => p.id)).toEqual([
+          SNEAKER,
+          'gid://shopify/Product/7410000000117',
+        ]),
+    ],
+  ])('%s', async (_name, run, check) => {
+    check(await run());
+  });
+
+  it('reads the colour of a metaobject and a page of reviews', async () => {
+    const ids = (await client.getProductById(SNEAKER, 'DE')).metafields.get('variant');
+    const firstColour = (JSON.parse(ids ?? '[]') as string[])[0];
+    await expect(client.getMetaobjectById(firstColour)).resolves.toMatch(/^#[0-9A-Fa-f]{6}$/);
+    const { ReviewsIoService } =
+      jest.requireActual<typeof import('./reviewsIoService')>('./reviewsIoService');
+    const reviews = await new ReviewsIoService().getReviewsForProductId('7410000000101', 1);
+    expect(reviews.length).toBeGreaterThan(0);
+    await expect(new ReviewsIoService().getAverageRating('7410000000117')).resolves.toEqual([0, 0]);
+  });
+
+  it('starts with the department banners', async () => {
+    const { createAppStore } =
+      jest.requireActual<typeof import('./providers/providerRef')>('./providers/providerRef');
+    const { bannerProvider } = jest.requireActual<typeof import('./providers/productProviders')>(
+      './providers/productProviders',
+    );
+    const ref = createAppStore();
+    await new (jest.requireActual<RepositoryModule>(
+      './repositories/productRepository',
+    ).ProductRepository)(ref).initBanners();
+    expect(Object.keys(ref.get(bannerProvider))).toEqual(['female', 'male', 'unisex']);
+  });
+});
