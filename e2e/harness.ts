@@ -78,6 +78,11 @@ export class ShopControls {
     return this.post('storefront/shop-metafield', { namespace, key, value });
   }
 
+  /** Sets a document of the document database (null deletes it). */
+  setDocument(path: string, data: Record<string, unknown> | null): Promise<void> {
+    return this.post('firestore', { path, data });
+  }
+
   reset(): Promise<void> {
     return this.post('reset', {});
   }
