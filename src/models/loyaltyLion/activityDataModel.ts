@@ -1,4 +1,4 @@
-type Json = Record<string, unknown>;
+import { readJsonForm, writeJsonForm, type Json } from './jsonForm';
 
 const KEYS = ['id', 'merchant_id', 'state', 'value', 'rule', 'flow', 'customer', 'created_at'];
 
@@ -7,15 +7,10 @@ export class ActivityDataModel {
   constructor(private readonly json: Json = {}) {}
 
   static fromJson(json: Json): ActivityDataModel {
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-      throw new TypeError('An activity is not a map');
-    }
-    return new ActivityDataModel(json);
+    return new ActivityDataModel(readJsonForm(json, 'An activity'));
   }
 
   toJson(): Json {
-    return Object.fromEntries(
-      KEYS.filter((key) => key in this.json).map((key) => [key, this.json[key]]),
-    );
+    return writeJsonForm(this.json, KEYS);
   }
 }

@@ -1,4 +1,4 @@
-type Json = Record<string, unknown>;
+import { readJsonForm, writeJsonForm, type Json } from './jsonForm';
 
 const KEYS = [
   'id',
@@ -16,15 +16,10 @@ export class ClaimedRewardDataModel {
   constructor(private readonly json: Json = {}) {}
 
   static fromJson(json: Json): ClaimedRewardDataModel {
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-      throw new TypeError('A claimed reward is not a map');
-    }
-    return new ClaimedRewardDataModel(json);
+    return new ClaimedRewardDataModel(readJsonForm(json, 'A claimed reward'));
   }
 
   toJson(): Json {
-    return Object.fromEntries(
-      KEYS.filter((key) => key in this.json).map((key) => [key, this.json[key]]),
-    );
+    return writeJsonForm(this.json, KEYS);
   }
 }
