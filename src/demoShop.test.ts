@@ -5,7 +5,7 @@ type ClientModule = typeof import('./shopifyClient');
 type RepositoryModule = typeof import('./repositories/productRepository');
 
 let shop: Awaited<ReturnType<typeof startDemoShop>>;
-let client: InstanceType<ClientModule['ShopifyClient']>;
+let client: ClientModule['ShopifyClient']['_instance'];
 let products: InstanceType<RepositoryModule['ProductRepository']>;
 
 const DAMEN = 'gid://shopify/Collection/277837283525';
