@@ -3,15 +3,18 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { cdnService } from './cdn/service';
+import { checkoutPageServices } from './checkout/service';
 import { controlService } from './control/service';
 import { firestoreService } from './firestore/service';
 import { HttpError, sendError, sendText } from './http';
+import { remoteConfigService } from './remoteConfig/service';
 import { resolveService } from './resolve/service';
 import { reviewsService } from './reviews/service';
 import { Router, type ServiceContext } from './router';
 import { rtdbService } from './rtdb/service';
 import { DemoShopState } from './state';
 import { storefrontService } from './storefront/service';
+import { trackingServices } from './tracking/service';
 import { webAppHandler } from './web/service';
 
 export const DEFAULT_PORT = 8080;
@@ -68,6 +71,9 @@ export async function startDemoShop(opts: DemoShopOptions = {}): Promise<DemoSho
     rtdbService(ctx),
     firestoreService(ctx),
     reviewsService(ctx),
+    ...checkoutPageServices(ctx),
+    ...trackingServices(ctx),
+    remoteConfigService(ctx),
     cdnService(),
     resolveService(),
     controlService(ctx),

@@ -3,10 +3,17 @@ import path from 'node:path';
 
 import { DocumentStore, parseFirestoreSeed, type FirestoreSeed } from './firestore/store';
 import type { JsonObject } from './json';
+import { parseRemoteConfigSeed, RemoteConfigStore } from './remoteConfig/store';
 import { parseReviewsSeed, ReviewsStore, type ReviewsSeed } from './reviews/store';
 import { parseRtdbSeed, RealtimeStore } from './rtdb/store';
+import { CartStore } from './storefront/carts';
 import { CatalogueStore, parseCatalogueSeed, type CatalogueSeed } from './storefront/catalogue';
+import { CheckoutStore } from './storefront/checkouts';
+import { CustomerStore, parseCustomersSeed, type CustomersSeed } from './storefront/customers';
+import { OrderStore } from './storefront/orders';
+import { parsePricingSeed, PricingStore, type PricingSeed } from './storefront/pricing';
 import { parseStorefrontSeed, StorefrontStore, type StorefrontSeed } from './storefront/store';
+import { TrackingStore } from './tracking/store';
 
 export const SEED_DIR = path.join(__dirname, 'seed');
 
@@ -16,6 +23,9 @@ export interface Seeds {
   reviews: ReviewsSeed;
   rtdb: JsonObject;
   firestore: FirestoreSeed;
+  pricing: PricingSeed;
+  customers: CustomersSeed;
+  remoteConfig: JsonObject;
 }
 
 export function loadSeeds(dir: string = SEED_DIR): Seeds {
@@ -33,6 +43,9 @@ export function loadSeeds(dir: string = SEED_DIR): Seeds {
     reviews: parseReviewsSeed(read('reviews.json')),
     rtdb: parseRtdbSeed(read('rtdb.json')),
     firestore: parseFirestoreSeed(read('firestore.json')),
+    pricing: parsePricingSeed(read('pricing.json')),
+    customers: parseCustomersSeed(read('customers.json')),
+    remoteConfig: parseRemoteConfigSeed(read('remoteConfig.json')),
   };
 }
 
@@ -43,6 +56,13 @@ export class DemoShopState {
   readonly reviews: ReviewsStore;
   readonly rtdb: RealtimeStore;
   readonly firestore: DocumentStore;
+  readonly pricing: PricingStore;
+  readonly carts: CartStore;
+  readonly customers: CustomerStore;
+  readonly orders: OrderStore;
+  readonly checkouts: CheckoutStore;
+  readonly tracking: TrackingStore;
+  readonly remoteConfig: RemoteConfigStore;
 
   constructor(seeds: Seeds = loadSeeds()) {
     this.storefront = new StorefrontStore(seeds.storefront);
@@ -50,6 +70,13 @@ export class DemoShopState {
     this.reviews = new ReviewsStore(seeds.reviews);
     this.rtdb = new RealtimeStore(seeds.rtdb);
     this.firestore = new DocumentStore(seeds.firestore);
+    this.pricing = new PricingStore(seeds.pricing);
+    this.carts = new CartStore(this.catalogue);
+    this.customers = new CustomerStore(seeds.customers);
+    this.orders = new OrderStore(this.catalogue, this.pricing, seeds.customers);
+    this.checkouts = new CheckoutStore(this);
+    this.tracking = new TrackingStore();
+    this.remoteConfig = new RemoteConfigStore(seeds.remoteConfig);
   }
 
   reset(): void {
@@ -58,6 +85,12 @@ export class DemoShopState {
     this.reviews.reset();
     this.firestore.reset();
     this.rtdb.reset();
+    this.carts.reset();
+    this.customers.reset();
+    this.orders.reset();
+    this.checkouts.reset();
+    this.tracking.reset();
+    this.remoteConfig.reset();
   }
 
   /** The changing state; the catalogue and reviews are left out (they are the seed's). */
@@ -67,6 +100,13 @@ export class DemoShopState {
       rtdb: this.rtdb.dump(),
       firestore: this.firestore.dump(),
       rtdbStreams: this.rtdb.listenerCounts(),
+      remoteConfig: this.remoteConfig.values,
+      commerce: {
+        carts: this.carts.size,
+        checkouts: this.checkouts.size,
+        orders: this.orders.count,
+        checkoutApiAvailable: this.checkouts.apiAvailable,
+      },
     };
   }
 }

@@ -85,6 +85,29 @@ export function controlService({ state }: ServiceContext): Service {
     ok(ctx);
   }
 
+  async function setCheckoutMutations(ctx: RequestContext): Promise<void> {
+    const body = await readObject(ctx);
+    if (typeof body.available !== 'boolean')
+      throw new HttpError(400, '"available" must be a boolean');
+    state.checkouts.apiAvailable = body.available;
+    ok(ctx);
+  }
+
+  async function expireToken(ctx: RequestContext): Promise<void> {
+    const body = await readObject(ctx);
+    if (!state.customers.expire(requiredString(body, 'token'))) {
+      throw new HttpError(400, 'No such customer access token');
+    }
+    ok(ctx);
+  }
+
+  async function setRemoteConfig(ctx: RequestContext): Promise<void> {
+    const body = await readObject(ctx);
+    if (!isJsonObject(body.values)) throw new HttpError(400, '"values" must be an object');
+    state.remoteConfig.replace(body.values);
+    ok(ctx);
+  }
+
   async function reset(ctx: RequestContext): Promise<void> {
     await readBody(ctx.req);
     state.reset();
@@ -101,6 +124,18 @@ export function controlService({ state }: ServiceContext): Service {
         handler: setShopMetafield,
       },
       { method: 'POST', path: /^\/__control\/firestore$/, handler: setDocument },
+      {
+        method: 'POST',
+        path: /^\/__control\/storefront\/checkout-mutations$/,
+        handler: setCheckoutMutations,
+      },
+      { method: 'POST', path: /^\/__control\/storefront\/expire-token$/, handler: expireToken },
+      { method: 'POST', path: /^\/__control\/remote-config$/, handler: setRemoteConfig },
+      {
+        method: 'GET',
+        path: /^\/__control\/received$/,
+        handler: ({ res }) => sendJson(res, 200, state.tracking.dump()),
+      },
       { method: 'POST', path: /^\/__control\/reset$/, handler: reset },
       {
         method: 'GET',

@@ -10,7 +10,7 @@ import {
 import { HttpError, readJsonBody, requestOrigin, sendJson } from '../http';
 import { isJsonObject } from '../json';
 import type { RequestContext, Service, ServiceContext } from '../router';
-import { rootValueFor } from './resolvers';
+import { documentErrors, rootValueFor } from './resolvers';
 import { storefrontSchema } from './schema';
 
 export const TOKEN_HEADER = 'x-shopify-storefront-access-token';
@@ -66,12 +66,16 @@ export function storefrontService(ctx: ServiceContext): Service {
       valid.set(request.query, document);
     }
 
+    const contextValue = { state: ctx.state, origin: requestOrigin(req) };
+    const refused = documentErrors(document, contextValue);
+    if (refused.length > 0) return sendJson(res, 200, { errors: refused });
+
     const operation = getOperationAST(document, request.operationName)?.operation;
     const result = await execute({
       schema,
       document,
       rootValue: rootValueFor(operation),
-      contextValue: { state: ctx.state, origin: requestOrigin(req) },
+      contextValue,
       variableValues: request.variables,
       operationName: request.operationName,
     });

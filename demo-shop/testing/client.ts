@@ -11,6 +11,10 @@ export interface TestShop {
   /** Posts to a test control and fails unless it answers {"ok":true}. */
   control(name: string, body?: unknown): Promise<void>;
   graphql(query: string, variables?: Record<string, unknown>): Promise<GraphQLResponse>;
+  /** The data of a storefront answer; fails on any error. */
+  data(query: string, variables?: Record<string, unknown>): Promise<any>;
+  /** Posts a form as a browser does, without following a redirect. */
+  postForm(path: string, fields: Record<string, string>): Promise<Response>;
   state(): Promise<Record<string, unknown>>;
 }
 
@@ -29,6 +33,17 @@ export async function startTestShop(opts: DemoShopOptions = {}): Promise<TestSho
       headers: { 'Content-Type': 'application/json', ...headers },
       body: typeof body === 'string' ? body : JSON.stringify(body),
     });
+  const graphql = async (
+    query: string,
+    variables?: Record<string, unknown>,
+  ): Promise<GraphQLResponse> => {
+    const res = await postJson(
+      '/api/2024-01/graphql.json',
+      { query, variables },
+      { 'X-Shopify-Storefront-Access-Token': TOKEN },
+    );
+    return { status: res.status, body: await res.json() };
+  };
   return {
     shop,
     get,
@@ -40,13 +55,21 @@ export async function startTestShop(opts: DemoShopOptions = {}): Promise<TestSho
         throw new Error(`control ${name} answered ${res.status} ${answer}`);
       }
     },
-    async graphql(query, variables) {
-      const res = await postJson(
-        '/api/2024-01/graphql.json',
-        { query, variables },
-        { 'X-Shopify-Storefront-Access-Token': TOKEN },
-      );
-      return { status: res.status, body: await res.json() };
+    graphql,
+    async data(query, variables) {
+      const { status, body } = await graphql(query, variables);
+      if (status !== 200 || body.errors !== undefined || body.data === undefined) {
+        throw new Error(`storefront answered ${status} ${JSON.stringify(body)}`);
+      }
+      return body.data;
+    },
+    postForm(path, fields) {
+      return fetch(shop.url + path, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams(fields).toString(),
+        redirect: 'manual',
+      });
     },
     async state() {
       return (await (await get('/__control/state')).json()) as Record<string, unknown>;

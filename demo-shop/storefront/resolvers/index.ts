@@ -1,12 +1,22 @@
-import { GraphQLError, OperationTypeNode } from 'graphql';
+import { GraphQLError, OperationTypeNode, type DocumentNode } from 'graphql';
 
+import { cartResolvers } from './carts';
 import { catalogueResolvers } from './catalogue';
+import { checkoutResolvers } from './checkouts';
+import { customerResolvers } from './customers';
 import { menuResolvers } from './menus';
 import { shopResolvers } from './shop';
 import type { NodeLoader, ResolverModule, RootField, StorefrontContext } from './types';
 
-/** Every resolver module; add new ones (carts, customers...) here. */
-const modules: ResolverModule[] = [shopResolvers, catalogueResolvers, menuResolvers];
+/** Every resolver module; add new ones here. */
+const modules: ResolverModule[] = [
+  shopResolvers,
+  catalogueResolvers,
+  menuResolvers,
+  cartResolvers,
+  checkoutResolvers,
+  customerResolvers,
+];
 
 function merge<T>(pick: (module: ResolverModule) => Record<string, T> | undefined, what: string) {
   const merged: Record<string, T> = {};
@@ -41,4 +51,9 @@ const roots = {
 
 export function rootValueFor(operation: OperationTypeNode | undefined): Record<string, RootField> {
   return operation === OperationTypeNode.MUTATION ? roots.mutation : roots.query;
+}
+
+/** The modules' errors for a document that validated (see `ResolverModule.checkDocument`). */
+export function documentErrors(document: DocumentNode, context: StorefrontContext): GraphQLError[] {
+  return modules.flatMap((m) => m.checkDocument?.(document, context) ?? []);
 }

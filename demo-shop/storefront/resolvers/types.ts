@@ -1,4 +1,4 @@
-import type { GraphQLResolveInfo } from 'graphql';
+import type { DocumentNode, GraphQLError, GraphQLResolveInfo } from 'graphql';
 
 import type { DemoShopState } from '../../state';
 
@@ -27,4 +27,6 @@ export interface ResolverModule {
   mutation?: Record<string, RootField>;
   /** Loaders for `node` and `nodes`, by the type named in the global id. */
   nodes?: Record<string, NodeLoader>;
+  /** Errors for a valid document that the storefront refuses now (answered without data). */
+  checkDocument?: (document: DocumentNode, context: StorefrontContext) => GraphQLError[];
 }
