@@ -231,3 +231,151 @@ describe('the catalogue operations', () => {
     expect(Object.keys(ref.get(bannerProvider))).toEqual(['female', 'male', 'unisex']);
   });
 });
+
+describe('the cart, checkout, customer and order operations', () => {
+  const SOLD_OUT = 'gid://shopify/ProductVariant/4210000000204';
+
+  async function firstAvailableVariant(): Promise<string> {
+    const product = await client.getProductById(SNEAKER, 'DE');
+    return product.variants!.find(
+      (variant) => variant.availableForSale && (variant.quantityAvailable ?? 0) > 5,
+    )!.id!;
+  }
+
+  it('runs a cart from creation to the last removed line', async () => {
+    const variant = await firstAvailableVariant();
+    const created = await client.createNewCart('DE', 'anna.muster@example.com');
+    const cartId = created!.id!;
+    expect(created?.checkoutUrl).toContain('/cart/c/');
+    const line = {
+      merchandiseId: variant,
+      quantity: 2,
+      attributes: [{ key: '_is_app', value: 'true' }],
+    };
+    const added = await client.addProductToCart(cartId, [line], 'DE');
+    expect(added.getQuantityCount()).toBe(2);
+
+    const coded = await client.applyDiscountCodes(cartId, ['WINTER10', 'ABGELAUFEN'], 'DE');
+    expect(coded.discountCodes?.map((code) => [code.code, code.applicable])).toEqual([
+      ['WINTER10', true],
+      ['ABGELAUFEN', false],
+    ]);
+    expect(coded.cost!.totalAmount!.amount!).toBeLessThan(coded.cost!.subtotalAmount!.amount!);
+
+    const edited = await client.editProductInCart(
+      cartId,
+      [added.lines![0].toJsonWithQuantity(3)],
+      'DE',
+    );
+    expect(edited.getQuantityCount()).toBe(3);
+    const removed = await client.removeProductFromCart(cartId, [edited.lines![0].id!], 'DE');
+    expect(removed.lines).toEqual([]);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect((await client.getCartById(cartId, 'DE'))?.discountCodes).toEqual([]);
+  });
+
+  it('refuses a sold-out variant and knows no unknown cart', async () => {
+    const cart = await client.createNewCart('DE');
+    const failure = await client
+      .addProductToCart(cart!.id!, [{ merchandiseId: SOLD_OUT, quantity: 1, attributes: [] }], 'DE')
+      .catch((error: unknown) => String(error));
+    expect(failure).toContain('RequestFailure');
+    await expect(
+      client.getCartById('gid://shopify/Cart/unbekannt?key=x', 'DE'),
+    ).resolves.toBeUndefined();
+  });
+
+  it('creates, discounts and reads a checkout; fails once the storefront has no checkouts', async () => {
+    const variant = await firstAvailableVariant();
+    const checkout = await client.createCheckoutFromCart({
+      buyerIdentity: { countryCode: 'DE' },
+      lineItems: [
+        { variantId: variant, quantity: 1, customAttributes: [{ key: '_is_app', value: 'true' }] },
+      ],
+    });
+    expect(checkout.webUrl).toContain('/checkouts/');
+    const discounted = await client.addDiscountCodeToCheckout(checkout.id!, 'WINTER10');
+    expect(discounted.id).toBe(checkout.id);
+    await expect(client.getCheckoutById(checkout.id!)).resolves.toMatchObject({ id: checkout.id });
+
+    await control('storefront/checkout-mutations', { available: false });
+    await expect(
+      client.createCheckoutFromCart({ buyerIdentity: { countryCode: 'DE' }, lineItems: [] }),
+    ).rejects.toThrow('RequestFailure');
+  });
+
+  it('signs in, manages addresses and names, reads orders and signs out', async () => {
+    const user = await client.login('demo-multipass:anna.muster@example.com');
+    const token = user!.token!;
+    expect(user).toMatchObject({ email: 'anna.muster@example.com', loggedIn: true });
+
+    const addresses = await client.getAllUserAddresses(token);
+    expect(addresses.length).toBe(2);
+    const taken = await client
+      .createNewAddress(addresses[1], token)
+      .catch((error: unknown) => String(error));
+    expect(taken).toContain('Address already taken');
+    const updated = await client.updateDefaultCustomerAddress(addresses[1].id, token);
+    expect(updated.address?.city).toBe(addresses[1].city);
+    const renamed = await client.updateCustomer(token, { firstName: 'Anne', lastName: 'Muster' });
+    expect(renamed.firstName).toBe('Anne');
+
+    const orders = await client.getOrders(token);
+    expect(orders.map((order) => order.orderNumber)).toEqual([999, 987, 952]);
+    expect(orders[2].successfulFulfillments?.[0].trackingInfo?.[0].number).toBe(
+      '00340434161094012345',
+    );
+
+    const [renewed] = await client.renewAccessToken(token);
+    expect(renewed).toBe(token);
+    await client.logout(token);
+    await expect(client.renewAccessToken(token)).rejects.toThrow('RequestFailure');
+  });
+
+  it('refuses an unknown multipass token with the fixed message', async () => {
+    await expect(client.login('demo-multipass:niemand@example.com')).rejects.toThrow(
+      'Please check your email or access code and try again.',
+    );
+  });
+});
+
+describe('the tracking posts', () => {
+  it('reach the attribute-tracking and relay stand-ins', async () => {
+    const { AttributeTrackingRepository } = jest.requireActual<
+      typeof import('./repositories/attributeTrackingRepository')
+    >('./repositories/attributeTrackingRepository');
+    const { KlaviyoRepository } = jest.requireActual<
+      typeof import('./repositories/klaviyoRepository')
+    >('./repositories/klaviyoRepository');
+    const { createAppStore } =
+      jest.requireActual<typeof import('./providers/providerRef')>('./providers/providerRef');
+    const { userModel } = jest.requireActual<typeof import('./providers/userProviders')>(
+      './providers/userProviders',
+    );
+    const { localStorageProvider } = jest.requireActual<
+      typeof import('./providers/localStorageProviders')
+    >('./providers/localStorageProviders');
+    const { UserDataModel } =
+      jest.requireActual<typeof import('./models/userDataModel')>('./models/userDataModel');
+    const ref = createAppStore();
+    ref.set(localStorageProvider, {
+      getTrackingId: () => '0b6f5a3e-1111-4222-8333-444455556666',
+      getKlaviyoEmail: () => undefined,
+    } as never);
+    ref.set(userModel, Object.assign(new UserDataModel(), { email: 'anna.muster@example.com' }));
+    const product = await client.getProductById(SNEAKER, 'DE');
+
+    await new AttributeTrackingRepository(ref).trackProductView(product);
+    await new KlaviyoRepository(ref).sendEvent('app_view_item', { product_id: SNEAKER });
+
+    const received = (await (await nodeFetch(`${shop.url}/__control/received`)).json()) as {
+      receive: Record<string, unknown>[];
+      klaviyo: Record<string, unknown>[];
+    };
+    expect(JSON.stringify(received.receive[0])).toContain('0b6f5a3e-1111-4222-8333-444455556666');
+    expect(received.klaviyo[0]).toMatchObject({
+      eventName: 'app_view_item',
+      customerEmail: 'anna.muster@example.com',
+    });
+  });
+});

@@ -207,7 +207,7 @@ describe('line formats', () => {
   it('club products carry the reward context', () => {
     expect(clubProductLine('v').attributes).toEqual([
       { key: '_is_app', value: 'true' },
-      { key: '__lion_context', value: null },
+      { key: '__lion_context', value: '' },
       { key: '__lion_discount_applied', value: 'false' },
     ]);
   });

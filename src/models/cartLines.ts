@@ -47,7 +47,7 @@ export function clubProductLine(
     quantity: 1,
     attributes: [
       appMark,
-      { key: '__lion_context', value: cartLineContext ?? null },
+      { key: '__lion_context', value: cartLineContext ?? '' },
       { key: '__lion_discount_applied', value: 'false' },
     ],
   };
