@@ -175,7 +175,20 @@ export class ShopifyClient {
     });
     this._client = new ApolloClient({
       link: ApolloLink.from([auth, http]),
-      cache: new InMemoryCache({ possibleTypes: storefrontPossibleTypes }),
+      cache: new InMemoryCache({
+        possibleTypes: storefrontPossibleTypes,
+        // Objects that documents select without their id are merged, lists replaced.
+        typePolicies: {
+          Shop: { merge: true },
+          Collection: { merge: true },
+          ProductVariantConnection: { merge: true },
+          Cart: {
+            fields: {
+              discountCodes: { merge: (_existing: unknown, incoming: unknown) => incoming },
+            },
+          },
+        },
+      }),
       devtools: { enabled: false },
     });
   }
