@@ -25,7 +25,7 @@ export const storefrontPossibleTypes: Record<string, string[]> = ${JSON.stringif
 }
 
 if (require.main === module) {
-  const target = path.join(__dirname, '..', 'src', 'storefrontPossibleTypes.ts');
+  const target = path.join(__dirname, '..', 'src', 'generated', 'storefrontPossibleTypes.ts');
   fs.writeFileSync(target, possibleTypesModule(storefrontSchema()));
   console.log(`Wrote ${target}`);
 }

@@ -1,8 +1,8 @@
-import { onLifecycleChange, parseLinkLeniently, startAppServices } from './MyApp';
-import { attribution } from './platform/attribution';
-import type { AttributionConfig } from './platform/attribution.types';
-import { clipboardLinkProvider } from './providers/appProviders';
-import { createAppStore } from './providers/providerRef';
+import { onLifecycleChange, parseLinkLeniently, startAppServices } from '@/MyApp';
+import { attribution } from '@/platform/attribution';
+import type { AttributionConfig } from '@/platform/attribution.types';
+import { clipboardLinkProvider } from '@/providers/appProviders';
+import { createAppStore } from '@/providers/providerRef';
 
 afterEach(() => jest.restoreAllMocks());
 

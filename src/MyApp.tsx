@@ -11,25 +11,20 @@ import { AppState, Platform, type AppStateStatus } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { attribution } from './platform/attribution';
-import { sessionRecorder } from './platform/sessionRecorder';
-import { observerProvider } from './providers/analyticsProviders';
-import { clipboardLinkProvider } from './providers/appProviders';
-import type { ProviderRef } from './providers/providerRef';
-import { SessionAndInstallTracker } from './sessionAndInstallTracker';
-import { settings } from './settings';
-import { ErrorDialogHost } from './util/errorUtil';
-import { rootNavigator } from './util/rootNavigator';
-import {
-  HOME_ROUTE,
-  linkingScreens,
-  routes,
-  type RootStackParamList,
-  type RouteName,
-} from './util/routes';
-import { AppTheme } from './util/theme';
-import { ScreenGates } from './widgets/ScreenGates';
-import { UpgradePrompt } from './widgets/UpgradePrompt';
+import { attribution } from '@/platform/attribution';
+import { sessionRecorder } from '@/platform/sessionRecorder';
+import { observerProvider } from '@/providers/analyticsProviders';
+import { clipboardLinkProvider } from '@/providers/appProviders';
+import type { ProviderRef } from '@/providers/providerRef';
+import { ScreenGates } from '@/screens/ScreenGates';
+import { SessionAndInstallTracker } from '@/sessionAndInstallTracker';
+import { settings } from '@/settings';
+import { rootNavigator } from '@/util/rootNavigator';
+import { HOME_ROUTE, type RootStackParamList, type RouteName } from '@/util/routeNames';
+import { linkingScreens, routes } from '@/util/routes';
+import { AppTheme } from '@/util/theme';
+import { ErrorDialogHost } from '@/widgets/ErrorDialogHost';
+import { UpgradePrompt } from '@/widgets/UpgradePrompt';
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
 

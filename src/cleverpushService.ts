@@ -1,4 +1,4 @@
-import type { ProviderRef } from './providers/providerRef';
+import type { ProviderRef } from '@/providers/providerRef';
 
 /** The push service; it is not started yet. */
 export class CleverpushService {

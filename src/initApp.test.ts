@@ -1,7 +1,7 @@
-import { CleverpushService } from './cleverpushService';
-import { runInitApp } from './initApp';
-import { isSaleInCountryProvider } from './providers/firestoreProviders';
-import { startupFixture } from './testing/startupFixture';
+import { CleverpushService } from '@/cleverpushService';
+import { runInitApp } from '@/initApp';
+import { isSaleInCountryProvider } from '@/providers/firestoreProviders';
+import { startupFixture } from '@/testing/startupFixture';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 

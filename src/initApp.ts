@@ -1,21 +1,23 @@
 import { atom } from 'jotai';
 
-import { CleverpushService } from './cleverpushService';
-import { FirebaseRemoteConfigService } from './firebaseRemoteConfigService';
-import { cartProvider } from './providers/cartProviders';
-import { firestoreProvider, isSaleInCountryProvider } from './providers/firestoreProviders';
-import { localStorageProvider } from './providers/localStorageProviders';
-import { lockProvider, currentSaleFlag } from './providers/lockProviders';
-import { loyaltyLionRepositoryProvider } from './providers/loyaltyLionProviders';
-import { menuProvider } from './providers/menuProviders';
-import { orderProvider } from './providers/orderProviders';
-import { productProvider } from './providers/productProviders';
-import { providerRefAtom, type ProviderRef } from './providers/providerRef';
-import { userProvider } from './providers/userProviders';
-import { wishlistProvider } from './providers/wishlistProviders';
-import { initializeDateFormatting } from './util/dateFormatting';
-import { Logger, MyFilter, PrettyPrinter } from './util/logger';
-import { waitForAll } from './util/waitForAll';
+import { CleverpushService } from '@/cleverpushService';
+import { FirebaseRemoteConfigService } from '@/models/remoteConfig/firebaseRemoteConfigService';
+import { isSaleInCountryProvider } from '@/providers/firestoreProviders';
+import { currentSaleFlag } from '@/providers/lockProviders';
+import { providerRefAtom, type ProviderRef } from '@/providers/providerRef';
+import { cartProvider } from '@/repositories/cartRepository';
+import { firestoreProvider } from '@/repositories/firestoreRepository';
+import { localStorageProvider } from '@/repositories/localStorageRepository';
+import { lockProvider } from '@/repositories/lockRepository';
+import { loyaltyLionRepositoryProvider } from '@/repositories/loyaltyLionRepository';
+import { menuProvider } from '@/repositories/menuRepository';
+import { orderProvider } from '@/repositories/orderRepository';
+import { productProvider } from '@/repositories/productRepository';
+import { userProvider } from '@/repositories/userRepository';
+import { wishlistProvider } from '@/repositories/wishlistRepository';
+import { initializeDateFormatting } from '@/util/dateFormatting';
+import { Logger, MyFilter, PrettyPrinter } from '@/util/logger';
+import { waitForAll } from '@/util/waitForAll';
 
 class Superseded extends Error {}
 

@@ -1,11 +1,11 @@
-import { Provider } from 'jotai';
 import { registerRootComponent } from 'expo';
+import { Provider } from 'jotai';
 import { Suspense, use } from 'react';
 
-import { MyApp } from './MyApp';
-import { backend } from './platform/backend';
-import { orientation } from './platform/orientation';
-import { appStore } from './providers/providerRef';
+import { MyApp } from '@/MyApp';
+import { backend } from '@/platform/backend';
+import { orientation } from '@/platform/orientation';
+import { appStore } from '@/providers/providerRef';
 
 function Root({ backendReady }: { backendReady: Promise<void> }) {
   // A failed backend start stops the app here: nothing catches it.

@@ -1,4 +1,4 @@
-import { ReviewsIoService } from './reviewsIoService';
+import { ReviewsIoService } from '@/reviewsIoService';
 
 function answer(body: string | object, status = 200, contentType = 'application/json') {
   const bytes = typeof body === 'string' ? body : JSON.stringify(body);

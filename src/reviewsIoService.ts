@@ -1,9 +1,9 @@
 import { z } from 'zod';
 
-import { json, readJson } from './models/json';
-import { ReviewDataModel } from './models/reviews/reviewDataModel';
-import type { Rating } from './models/productDataModel';
-import { settings } from './settings';
+import { json, readJson } from '@/models/json';
+import type { Rating } from '@/models/productDataModel';
+import { ReviewDataModel } from '@/models/reviews/reviewDataModel';
+import { settings } from '@/settings';
 
 const reviewSchema = z.object({
   title: json.text,

@@ -1,11 +1,11 @@
-import { FirebaseRemoteConfigService } from './firebaseRemoteConfigService';
-import { attribution } from './platform/attribution';
-import { preferences } from './platform/preferences';
-import { remoteConfig } from './platform/remoteConfig';
-import { socialAds } from './platform/socialAds';
-import { localStorageProvider } from './providers/localStorageProviders';
-import { createAppStore } from './providers/providerRef';
-import { SessionAndInstallTracker } from './sessionAndInstallTracker';
+import { FirebaseRemoteConfigService } from '@/models/remoteConfig/firebaseRemoteConfigService';
+import { attribution } from '@/platform/attribution';
+import { preferences } from '@/platform/preferences';
+import { remoteConfig } from '@/platform/remoteConfig';
+import { socialAds } from '@/platform/socialAds';
+import { createAppStore } from '@/providers/providerRef';
+import { localStorageProvider } from '@/repositories/localStorageRepository';
+import { SessionAndInstallTracker } from '@/sessionAndInstallTracker';
 
 afterEach(() => jest.restoreAllMocks());
 

@@ -1,9 +1,9 @@
-import { attribution } from './platform/attribution';
-import { preferences } from './platform/preferences';
-import { socialAds } from './platform/socialAds';
-import { localStorageProvider } from './providers/localStorageProviders';
-import { appStore, type ProviderRef } from './providers/providerRef';
-import { settings } from './settings';
+import { attribution } from '@/platform/attribution';
+import { preferences } from '@/platform/preferences';
+import { socialAds } from '@/platform/socialAds';
+import { appStore, type ProviderRef } from '@/providers/providerRef';
+import { localStorageProvider } from '@/repositories/localStorageRepository';
+import { settings } from '@/settings';
 
 /** Reports every start of the app and the first start after installation. */
 export class SessionAndInstallTracker {

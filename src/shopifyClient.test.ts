@@ -1,5 +1,5 @@
-import { RequestFailure } from './requestFailure';
-import { ShopifyClient } from './shopifyClient';
+import { ShopifyClient } from '@/shopifyClient';
+import { RequestFailure } from '@/util/requestFailure';
 
 function answerWith(body: unknown, status = 200) {
   return jest

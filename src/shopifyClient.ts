@@ -9,30 +9,30 @@ import {
 import { SetContextLink } from '@apollo/client/link/context';
 import { OperationTypeNode, parse } from 'graphql';
 
-import { CollectionDataModel } from './models/collectionDataModel';
-import { AddressDataModel } from './models/addressDataModel';
+import { storefrontPossibleTypes } from '@/generated/storefrontPossibleTypes';
+import { AddressDataModel } from '@/models/addressDataModel';
 import {
   CartDataModel,
   type CartItemDataModel,
   type CartLineUpdateInput,
-} from './models/cartDataModel';
-import { CheckoutDataModel } from './models/checkoutDataModel';
-import { OrderDataModel } from './models/ordersAndTracking/orderDataModel';
-import { UserDataModel } from './models/userDataModel';
-import type { CartLineInput } from './models/variantDataModel';
-import { crashReporter } from './platform/crashReporter';
-import { FilterDataModel, type FilterValueDataModel } from './models/filterDataModel';
-import { MenuDataModel } from './models/menuDataModel';
-import type { PagingResponse } from './models/pagingResponse';
-import { ProductDataModel } from './models/productDataModel';
-import type { SortTypeDataModel } from './models/sortTypeDataModel';
-import { VariantDataModel } from './models/variantDataModel';
-import { RequestFailure } from './requestFailure';
-import { ReviewsIoService } from './reviewsIoService';
-import { settings } from './settings';
-import { OperationDocuments, ShopifyQuery } from './shopifyQuery';
-import { idNumber } from './util/ids';
-import { storefrontPossibleTypes } from './storefrontPossibleTypes';
+} from '@/models/cartDataModel';
+import { CheckoutDataModel } from '@/models/checkoutDataModel';
+import { CollectionDataModel } from '@/models/collectionDataModel';
+import { FilterDataModel, type FilterValueDataModel } from '@/models/filterDataModel';
+import { MenuDataModel } from '@/models/menuDataModel';
+import { OrderDataModel } from '@/models/ordersAndTracking/orderDataModel';
+import type { PagingResponse } from '@/models/pagingResponse';
+import { ProductDataModel } from '@/models/productDataModel';
+import type { SortTypeDataModel } from '@/models/sortTypeDataModel';
+import { UserDataModel } from '@/models/userDataModel';
+import type { CartLineInput } from '@/models/variantDataModel';
+import { VariantDataModel } from '@/models/variantDataModel';
+import { crashReporter } from '@/platform/crashReporter';
+import { ReviewsIoService } from '@/reviewsIoService';
+import { settings } from '@/settings';
+import { OperationDocuments, ShopifyQuery } from '@/shopifyQuery';
+import { idNumber } from '@/util/ids';
+import { RequestFailure } from '@/util/requestFailure';
 
 type Data = Record<string, unknown>;
 

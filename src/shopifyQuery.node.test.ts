@@ -1,7 +1,8 @@
 import { parse, validate } from 'graphql';
 
+import { OperationDocuments, ShopifyQuery } from '@/shopifyQuery';
+
 import { storefrontSchema } from '../demo-shop/storefront/schema';
-import { OperationDocuments, ShopifyQuery } from './shopifyQuery';
 
 const STATIC_DOCUMENTS = [
   'getProductById',

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { json, readJson } from './json';
+import { json, readJson } from '@/models/json';
 
 const texts = {
   address1: json.text,

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { json, readJson } from './json';
+import { json, readJson } from '@/models/json';
 
 const source = json.object.pipe(z.object({ src: json.text }).optional());
 const schema = z.object({

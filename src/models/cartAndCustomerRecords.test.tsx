@@ -1,12 +1,12 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { AddressDataModel } from './addressDataModel';
-import { CartDataModel, CartItemDataModel } from './cartDataModel';
-import { bundleMemberLine, checkoutLine, clubProductLine, giftLine } from './cartLines';
-import { CheckoutDataModel } from './checkoutDataModel';
-import { OrderDataModel } from './ordersAndTracking/orderDataModel';
-import { UserDataModel } from './userDataModel';
+import { AddressDataModel } from '@/models/addressDataModel';
+import { CartDataModel, CartItemDataModel } from '@/models/cartDataModel';
+import { bundleMemberLine, checkoutLine, clubProductLine, giftLine } from '@/models/cartLines';
+import { CheckoutDataModel } from '@/models/checkoutDataModel';
+import { OrderDataModel } from '@/models/ordersAndTracking/orderDataModel';
+import { UserDataModel } from '@/models/userDataModel';
 
 const eur = (amount: string) => ({ amount, currencyCode: 'EUR' });
 

@@ -2,9 +2,9 @@ import type { ReactElement } from 'react';
 import { Text, View, type TextStyle } from 'react-native';
 import { z } from 'zod';
 
-import { twoDecimals } from '../util/numbers';
-import { connection, json, nested, readJson } from './json';
-import { PriceDataModel } from './priceDataModel';
+import { connection, json, nested, readJson } from '@/models/json';
+import { PriceDataModel } from '@/models/priceDataModel';
+import { twoDecimals } from '@/util/numbers';
 
 export const REDUCED_LINE_RED = '#F44336';
 

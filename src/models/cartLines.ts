@@ -1,7 +1,7 @@
-import { idNumber } from '../util/ids';
-import { doubleToString } from '../util/numbers';
-import type { CartItemDataModel } from './cartDataModel';
-import type { CartLineInput } from './variantDataModel';
+import type { CartItemDataModel } from '@/models/cartDataModel';
+import type { CartLineInput } from '@/models/variantDataModel';
+import { idNumber } from '@/util/ids';
+import { doubleToString } from '@/util/numbers';
 
 /** A gift without a threshold counts as this threshold. */
 const NO_THRESHOLD = 99999999999.9;

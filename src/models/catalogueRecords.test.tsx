@@ -1,17 +1,17 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 
+import { AplusDataModel } from '@/models/aplusDataModel';
 import {
   FilterDataModel,
   FilterType,
   FilterTypeExtension,
   FilterValueDataModel,
-} from './filterDataModel';
-import { PriceDataModel } from './priceDataModel';
-import { descriptionSectionsOf, ProductDataModel } from './productDataModel';
-import { SortTypeDataModel } from './sortTypeDataModel';
-import { VariantDataModel } from './variantDataModel';
-import { AplusDataModel } from './aplusDataModel';
+} from '@/models/filterDataModel';
+import { PriceDataModel } from '@/models/priceDataModel';
+import { descriptionSectionsOf, ProductDataModel } from '@/models/productDataModel';
+import { SortTypeDataModel } from '@/models/sortTypeDataModel';
+import { VariantDataModel } from '@/models/variantDataModel';
 
 const edges = (nodes: unknown[]) => ({ edges: nodes.map((node) => ({ node })) });
 const option = (name: string, value: string) => ({ name, value });

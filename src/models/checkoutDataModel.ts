@@ -1,9 +1,9 @@
 import { z } from 'zod';
 
-import { AddressDataModel } from './addressDataModel';
-import { json, nested, readJson } from './json';
-import { OrderDataModel } from './ordersAndTracking/orderDataModel';
-import { PriceDataModel } from './priceDataModel';
+import { AddressDataModel } from '@/models/addressDataModel';
+import { json, nested, readJson } from '@/models/json';
+import { OrderDataModel } from '@/models/ordersAndTracking/orderDataModel';
+import { PriceDataModel } from '@/models/priceDataModel';
 
 const rateSchema = z.object({ handle: json.text, title: json.text, price: json.any });
 

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { json, metafieldMap, readJson } from './json';
+import { json, metafieldMap, readJson } from '@/models/json';
 
 const schema = z.object({ id: json.text, title: json.text, metafields: metafieldMap });
 

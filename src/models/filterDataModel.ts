@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { json, readJson, type JsonObject } from './json';
+import { json, readJson, type JsonObject } from '@/models/json';
 
 export enum FilterType {
   list = 'list',

@@ -1,4 +1,4 @@
-import { MenuDataModel, MenuItemType, MenuItemTypeExtension } from './menuDataModel';
+import { MenuDataModel, MenuItemType, MenuItemTypeExtension } from '@/models/menuDataModel';
 
 describe('menu records', () => {
   it.each<[string | null | undefined, MenuItemType]>([

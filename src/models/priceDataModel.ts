@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
-import { doubleToString } from '../util/numbers';
-import { json, readJson } from './json';
+import { json, readJson } from '@/models/json';
+import { doubleToString } from '@/util/numbers';
 
 const schema = z.object({ amount: json.text, currencyCode: json.text });
 

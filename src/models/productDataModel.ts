@@ -1,10 +1,10 @@
 import { z } from 'zod';
 
-import { HtmlUtil } from '../util/htmlUtil';
-import { ImageDataModel } from './imageDataModel';
-import { connection, json, metafieldMap, nested, nestedList, readJson } from './json';
-import { OptionDataModel } from './optionDataModel';
-import { VariantDataModel } from './variantDataModel';
+import { ImageDataModel } from '@/models/imageDataModel';
+import { connection, json, metafieldMap, nested, nestedList, readJson } from '@/models/json';
+import { OptionDataModel } from '@/models/optionDataModel';
+import { VariantDataModel } from '@/models/variantDataModel';
+import { HtmlUtil } from '@/util/htmlUtil';
 
 const schema = z.object({
   id: json.text,

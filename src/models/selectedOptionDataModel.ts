@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { json, readJson } from './json';
+import { json, readJson } from '@/models/json';
 
 const schema = z.object({ name: json.text, value: json.text });
 

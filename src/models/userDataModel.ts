@@ -1,4 +1,4 @@
-import { AddressDataModel } from './addressDataModel';
+import { AddressDataModel } from '@/models/addressDataModel';
 
 type Json = Record<string, unknown>;
 

@@ -2,11 +2,11 @@ import type { ReactElement } from 'react';
 import { Text, View, type TextStyle } from 'react-native';
 import { z } from 'zod';
 
-import { roundHalfAwayFromZero, twoDecimals } from '../util/numbers';
-import { ImageDataModel } from './imageDataModel';
-import { json, metafieldMap, nested, nestedList, readJson } from './json';
-import { PriceDataModel } from './priceDataModel';
-import { SelectedOptionDataModel } from './selectedOptionDataModel';
+import { ImageDataModel } from '@/models/imageDataModel';
+import { json, metafieldMap, nested, nestedList, readJson } from '@/models/json';
+import { PriceDataModel } from '@/models/priceDataModel';
+import { SelectedOptionDataModel } from '@/models/selectedOptionDataModel';
+import { roundHalfAwayFromZero, twoDecimals } from '@/util/numbers';
 
 const schema = z.object({
   id: json.text,

@@ -1,6 +1,6 @@
 import { getAnalytics, logEvent, setConsent } from '@react-native-firebase/analytics';
 
-import type { AnalyticsLayer } from './analytics.types';
+import type { AnalyticsLayer } from '@/platform/analytics.types';
 
 const instance = () => getAnalytics();
 

@@ -1,5 +1,5 @@
-import type { AnalyticsLayer } from './analytics.types';
-import { logSdkCall } from './sdkLog';
+import type { AnalyticsLayer } from '@/platform/analytics.types';
+import { logSdkCall } from '@/platform/sdkLog';
 
 export const analytics: AnalyticsLayer = {
   async logViewItem(parameters) {

@@ -1,7 +1,7 @@
 import { NativeModules, Platform } from 'react-native';
 import { Adjust, AdjustConfig, AdjustEvent } from 'react-native-adjust';
 
-import type { AttributionLayer } from './attribution.types';
+import type { AttributionLayer } from '@/platform/attribution.types';
 
 // The package's own onResume/onPause are test hooks; the native module does the real work.
 const nativeAdjust = NativeModules.Adjust as

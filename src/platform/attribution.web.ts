@@ -1,5 +1,5 @@
-import type { AttributionLayer } from './attribution.types';
-import { logSdkCall } from './sdkLog';
+import type { AttributionLayer } from '@/platform/attribution.types';
+import { logSdkCall } from '@/platform/sdkLog';
 
 export const attribution: AttributionLayer = {
   trackEvent(token, event) {

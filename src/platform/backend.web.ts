@@ -1,5 +1,5 @@
-import type { BackendLayer } from './backend.types';
-import { logSdkCall } from './sdkLog';
+import type { BackendLayer } from '@/platform/backend.types';
+import { logSdkCall } from '@/platform/sdkLog';
 
 export const backend: BackendLayer = {
   async initializeApp() {

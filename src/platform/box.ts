@@ -1,6 +1,6 @@
 import { createMMKV } from 'react-native-mmkv';
 
-import type { Box, BoxLayer } from './box.types';
+import type { Box, BoxLayer } from '@/platform/box.types';
 
 const opened = new Map<string, Box>();
 

@@ -1,4 +1,4 @@
-import type { Box, BoxLayer } from './box.types';
+import type { Box, BoxLayer } from '@/platform/box.types';
 
 const opened = new Map<string, Box>();
 

@@ -1,5 +1,5 @@
-import { settings } from '../settings';
-import { SocketError, type ConnectivityLayer } from './connectivity.types';
+import { SocketError, type ConnectivityLayer } from '@/platform/connectivity.types';
+import { settings } from '@/settings';
 
 interface DnsJsonAnswer {
   Status?: number;

@@ -1,6 +1,6 @@
 import { getCrashlytics, log, recordError, setAttribute } from '@react-native-firebase/crashlytics';
 
-import type { CrashReporterLayer } from './crashReporter.types';
+import type { CrashReporterLayer } from '@/platform/crashReporter.types';
 
 function asError(error: unknown, stackTrace: string): Error {
   const wrapped = error instanceof Error ? error : new Error(String(error));

@@ -1,5 +1,5 @@
-import type { CrashReporterLayer } from './crashReporter.types';
-import { logSdkCall } from './sdkLog';
+import type { CrashReporterLayer } from '@/platform/crashReporter.types';
+import { logSdkCall } from '@/platform/sdkLog';
 
 export const crashReporter: CrashReporterLayer = {
   async setCustomKey(key, value) {

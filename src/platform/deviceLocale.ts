@@ -1,6 +1,6 @@
 import { getLocales } from 'expo-localization';
 
-import type { DeviceLocaleLayer } from './deviceLocale.types';
+import type { DeviceLocaleLayer } from '@/platform/deviceLocale.types';
 
 export const deviceLocale: DeviceLocaleLayer = {
   localeName: () => getLocales()[0]?.languageTag ?? '',

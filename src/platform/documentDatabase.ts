@@ -7,7 +7,7 @@ import {
   setDoc,
 } from '@react-native-firebase/firestore';
 
-import type { DocumentDatabaseLayer } from './documentDatabase.types';
+import type { DocumentDatabaseLayer } from '@/platform/documentDatabase.types';
 
 export const documentDatabase: DocumentDatabaseLayer = {
   async getCollection(path) {

@@ -1,5 +1,5 @@
-import { settings } from '../settings';
-import type { DocumentData, DocumentDatabaseLayer } from './documentDatabase.types';
+import type { DocumentData, DocumentDatabaseLayer } from '@/platform/documentDatabase.types';
+import { settings } from '@/settings';
 
 function pathUrl(path: string): string {
   const segments = path.split('/').filter(Boolean).map(encodeURIComponent);

@@ -1,5 +1,5 @@
-import type { OrientationLayer } from './orientation.types';
-import { logSdkCall } from './sdkLog';
+import type { OrientationLayer } from '@/platform/orientation.types';
+import { logSdkCall } from '@/platform/sdkLog';
 
 // A browser page cannot lock the orientation outside full screen.
 export const orientation: OrientationLayer = {

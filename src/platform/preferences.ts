@@ -1,6 +1,6 @@
 import { createMMKV } from 'react-native-mmkv';
 
-import type { PreferencesLayer } from './preferences.types';
+import type { PreferencesLayer } from '@/platform/preferences.types';
 
 let storage: ReturnType<typeof createMMKV> | undefined;
 const store = () => (storage ??= createMMKV({ id: 'preferences' }));

@@ -1,4 +1,4 @@
-import type { PreferencesLayer } from './preferences.types';
+import type { PreferencesLayer } from '@/platform/preferences.types';
 
 const entry = (key: string) => `preferences/${key}`;
 

@@ -1,6 +1,6 @@
 import CleverPush from 'cleverpush-react-native';
 
-import type { PushLayer } from './push.types';
+import type { PushLayer } from '@/platform/push.types';
 
 type TrackEvent = (name: string, properties: Record<string, string>) => void;
 

@@ -1,5 +1,5 @@
-import type { PushLayer } from './push.types';
-import { logSdkCall } from './sdkLog';
+import type { PushLayer } from '@/platform/push.types';
+import { logSdkCall } from '@/platform/sdkLog';
 
 export const push: PushLayer = {
   async setSubscriptionAttribute(attributeId, value) {

@@ -1,6 +1,6 @@
 import { get, getDatabase, onValue, ref } from '@react-native-firebase/database';
 
-import type { RealtimeDatabaseLayer } from './realtimeDatabase.types';
+import type { RealtimeDatabaseLayer } from '@/platform/realtimeDatabase.types';
 
 export const realtimeDatabase: RealtimeDatabaseLayer = {
   onValue(key, next, onError) {

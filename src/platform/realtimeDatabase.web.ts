@@ -1,5 +1,5 @@
-import { settings } from '../settings';
-import type { RealtimeDatabaseLayer } from './realtimeDatabase.types';
+import type { RealtimeDatabaseLayer } from '@/platform/realtimeDatabase.types';
+import { settings } from '@/settings';
 
 function keyUrl(key: string): string {
   return `${settings.webBackendUrl}/rtdb/${encodeURIComponent(key)}.json`;

@@ -5,7 +5,7 @@ import {
   setDefaults,
 } from '@react-native-firebase/remote-config';
 
-import type { RemoteConfigLayer } from './remoteConfig.types';
+import type { RemoteConfigLayer } from '@/platform/remoteConfig.types';
 
 export const remoteConfig: RemoteConfigLayer = {
   setDefaults: (defaults) => setDefaults(getRemoteConfig(), defaults),

@@ -1,5 +1,5 @@
-import { settings } from '../settings';
-import type { RemoteConfigLayer } from './remoteConfig.types';
+import type { RemoteConfigLayer } from '@/platform/remoteConfig.types';
+import { settings } from '@/settings';
 
 let defaults: Record<string, boolean> = {};
 let active: Record<string, unknown> = {};

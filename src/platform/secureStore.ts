@@ -1,6 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 
-import type { SecureStoreLayer } from './secureStore.types';
+import type { SecureStoreLayer } from '@/platform/secureStore.types';
 
 export const secureStore: SecureStoreLayer = {
   read: (key) => SecureStore.getItemAsync(key),

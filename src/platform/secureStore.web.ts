@@ -1,4 +1,4 @@
-import type { SecureStoreLayer } from './secureStore.types';
+import type { SecureStoreLayer } from '@/platform/secureStore.types';
 
 // A browser has no secure store; secrets stay in memory for the page's life, never in storage.
 const entries = new Map<string, string>();

@@ -1,6 +1,6 @@
 import Smartlook from 'react-native-smartlook-analytics';
 
-import type { SessionRecorderLayer } from './sessionRecorder.types';
+import type { SessionRecorderLayer } from '@/platform/sessionRecorder.types';
 
 let currentRoute: string | undefined;
 

@@ -1,5 +1,5 @@
-import type { SessionRecorderLayer } from './sessionRecorder.types';
-import { logSdkCall } from './sdkLog';
+import { logSdkCall } from '@/platform/sdkLog';
+import type { SessionRecorderLayer } from '@/platform/sessionRecorder.types';
 
 export const sessionRecorder: SessionRecorderLayer = {
   async start() {

@@ -1,6 +1,6 @@
 import { AppEventsLogger } from 'react-native-fbsdk-next';
 
-import type { SocialAdsLayer } from './socialAds.types';
+import type { SocialAdsLayer } from '@/platform/socialAds.types';
 
 export const socialAds: SocialAdsLayer = {
   async logEvent(name) {

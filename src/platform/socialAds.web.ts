@@ -1,5 +1,5 @@
-import type { SocialAdsLayer } from './socialAds.types';
-import { logSdkCall } from './sdkLog';
+import { logSdkCall } from '@/platform/sdkLog';
+import type { SocialAdsLayer } from '@/platform/socialAds.types';
 
 export const socialAds: SocialAdsLayer = {
   async logEvent(name) {

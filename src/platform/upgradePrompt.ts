@@ -2,7 +2,7 @@ import { Linking } from 'react-native';
 import { createMMKV } from 'react-native-mmkv';
 import VersionCheck from 'react-native-version-check-expo';
 
-import type { UpgradePromptLayer } from './upgradePrompt.types';
+import type { UpgradePromptLayer } from '@/platform/upgradePrompt.types';
 
 const LAST_SHOWN_KEY = 'lastShown';
 let storage: ReturnType<typeof createMMKV> | undefined;

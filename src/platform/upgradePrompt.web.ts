@@ -1,4 +1,4 @@
-import type { UpgradePromptLayer } from './upgradePrompt.types';
+import type { UpgradePromptLayer } from '@/platform/upgradePrompt.types';
 
 // A browser has no app store, so the prompt never shows.
 export const upgradePrompt: UpgradePromptLayer = {

@@ -1,8 +1,8 @@
 import type { NavigationState } from '@react-navigation/native';
 
-import type { AnalyticsLayer } from '../platform/analytics.types';
-import { analyticsProvider, observerProvider } from './analyticsProviders';
-import { createAppStore } from './providerRef';
+import type { AnalyticsLayer } from '@/platform/analytics.types';
+import { analyticsProvider, observerProvider } from '@/providers/analyticsProviders';
+import { createAppStore } from '@/providers/providerRef';
 
 type Route = { key: string; name: string; params?: object; state?: object };
 

@@ -1,12 +1,9 @@
-import { atom } from 'jotai';
 import type { NavigationState } from '@react-navigation/native';
+import { atom } from 'jotai';
 
-import { analytics } from '../platform/analytics';
-import type { AnalyticsLayer } from '../platform/analytics.types';
-import { AnalyticsRepository } from '../repositories/analyticsRepository';
-import { AttributeTrackingRepository } from '../repositories/attributeTrackingRepository';
-import { KlaviyoRepository } from '../repositories/klaviyoRepository';
-import { serviceProvider } from './providerRef';
+import { analytics } from '@/platform/analytics';
+import type { AnalyticsLayer } from '@/platform/analytics.types';
+import { serviceProvider } from '@/providers/providerRef';
 
 /** Reports screen views from the root navigator's state changes. */
 export interface NavigationObserver {
@@ -38,11 +35,3 @@ export const analyticsProvider = serviceProvider<AnalyticsLayer>(() => analytics
 export const observerProvider = atom<NavigationObserver>(
   (get) => new AnalyticsNavigationObserver(get(analyticsProvider)),
 );
-
-export const analyticsRepositoryProvider = serviceProvider((ref) => new AnalyticsRepository(ref));
-
-export const attributeTrackingProvider = serviceProvider(
-  (ref) => new AttributeTrackingRepository(ref),
-);
-
-export const klaviyoRepositoryProvider = serviceProvider((ref) => new KlaviyoRepository(ref));

@@ -5,9 +5,7 @@ import {
   HomeScreenConfigModel,
   SaleConfigModel,
   SearchScreenConfigModel,
-} from '../models/firestoreModels/remoteContentModels';
-import { FirestoreRepository } from '../repositories/firestoreRepository';
-import { serviceProvider } from './providerRef';
+} from '@/models/firestoreModels/remoteContentModels';
 
 /** A measured image size in pixels. */
 export type ImageSize = [width: number, height: number];
@@ -19,5 +17,3 @@ export const searchScreenConfigProvider = atom(new SearchScreenConfigModel());
 export const isSaleInCountryProvider = atom(false);
 export const homeBannerHeightProvider = atom<ImageSize>([0, 0]);
 export const categoryBannerHeightProvider = atom<ImageSize>([0, 0]);
-
-export const firestoreProvider = serviceProvider((ref) => new FirestoreRepository(ref));

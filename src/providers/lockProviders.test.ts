@@ -1,4 +1,4 @@
-import { flagEvent } from './lockProviders';
+import { flagEvent } from '@/providers/lockProviders';
 
 describe('flag events', () => {
   it.each<[unknown, boolean, unknown]>([

@@ -1,9 +1,7 @@
 import { atom, type Atom } from 'jotai';
 
-import { realtimeDatabase } from '../platform/realtimeDatabase';
-import { LockRepository } from '../repositories/lockRepository';
-import type { AsyncValue } from '../util/asyncValue';
-import { serviceProvider } from './providerRef';
+import { realtimeDatabase } from '@/platform/realtimeDatabase';
+import type { AsyncValue } from '@/util/asyncValue';
 
 /** A live boolean at a root key of the real-time database; a missing key gives the fallback. */
 export function flagStream(key: string, whenMissing: boolean): Atom<AsyncValue<boolean>> {
@@ -38,5 +36,3 @@ export const currentSaleFlag = atom((get) => {
 
 export const presaleImageProvider = atom<string | null>(null);
 export const storePasswordProvider = atom<string | null>(null);
-
-export const lockProvider = serviceProvider((ref) => new LockRepository(ref));

@@ -1,10 +1,6 @@
 import { atom } from 'jotai';
 
-import { ProductRepository } from '../repositories/productRepository';
-import type { ProviderRef } from './providerRef';
-import { serviceProvider } from './providerRef';
-
-export const productProvider = serviceProvider((ref) => new ProductRepository(ref));
+import type { ProviderRef } from '@/providers/providerRef';
 
 export type DepartmentKey = 'female' | 'male' | 'unisex';
 

@@ -1,9 +1,7 @@
 import { atom } from 'jotai';
 
-import { UserDataModel } from '../models/userDataModel';
-import { UserRerpository } from '../repositories/userRepository';
-import type { ProviderRef } from './providerRef';
-import { serviceProvider } from './providerRef';
+import { UserDataModel } from '@/models/userDataModel';
+import type { ProviderRef } from '@/providers/providerRef';
 
 /** The signed-in customer; the empty record for a guest. */
 export const userModel = atom<UserDataModel>(new UserDataModel());
@@ -22,5 +20,3 @@ export class UserDataNotifier {
     this.ref.set(userModel, new UserDataModel());
   }
 }
-
-export const userProvider = serviceProvider((ref) => new UserRerpository(ref));

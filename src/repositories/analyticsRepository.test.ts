@@ -1,22 +1,23 @@
-import { CheckoutDataModel } from '../models/checkoutDataModel';
-import { ProductDataModel } from '../models/productDataModel';
-import { VariantDataModel } from '../models/variantDataModel';
-import { analytics as analyticsSdk } from '../platform/analytics';
-import type { AnalyticsLayer } from '../platform/analytics.types';
-import { attribution } from '../platform/attribution';
-import { push } from '../platform/push';
+import { CheckoutDataModel } from '@/models/checkoutDataModel';
+import { ProductDataModel } from '@/models/productDataModel';
+import { VariantDataModel } from '@/models/variantDataModel';
+import { analytics as analyticsSdk } from '@/platform/analytics';
+import type { AnalyticsLayer } from '@/platform/analytics.types';
+import { attribution } from '@/platform/attribution';
+import { push } from '@/platform/push';
+import { analyticsProvider } from '@/providers/analyticsProviders';
+import { currentCheckoutId } from '@/providers/checkoutProviders';
+import { createAppStore } from '@/providers/providerRef';
+import { AnalyticsRepository, loginMethodText } from '@/repositories/analyticsRepository';
+import { attributeTrackingProvider } from '@/repositories/attributeTrackingRepository';
+import { chekoutProvider } from '@/repositories/checkoutRepository';
+import { klaviyoRepositoryProvider } from '@/repositories/klaviyoRepository';
 import {
-  analyticsProvider,
-  attributeTrackingProvider,
-  klaviyoRepositoryProvider,
-} from '../providers/analyticsProviders';
-import { chekoutProvider, currentCheckoutId } from '../providers/checkoutProviders';
-import { localStorageProvider } from '../providers/localStorageProviders';
-import { createAppStore } from '../providers/providerRef';
-import { settings } from '../settings';
-import { memoryBox } from '../testing/memoryBox';
-import { AnalyticsRepository, loginMethodText } from './analyticsRepository';
-import { LocalStorageRepository } from './localStorageRepository';
+  localStorageProvider,
+  LocalStorageRepository,
+} from '@/repositories/localStorageRepository';
+import { settings } from '@/settings';
+import { memoryBox } from '@/testing/memoryBox';
 
 const PRODUCT_ID = 'gid://shopify/Product/101';
 const VARIANT_ID = 'gid://shopify/ProductVariant/2001';

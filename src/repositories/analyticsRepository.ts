@@ -1,23 +1,22 @@
 import { format } from 'date-fns';
 
-import type { ProductDataModel } from '../models/productDataModel';
-import type { VariantDataModel } from '../models/variantDataModel';
-import type { AnalyticsItem, AnalyticsLayer } from '../platform/analytics.types';
-import { attribution } from '../platform/attribution';
-import type { AttributionEvent } from '../platform/attribution.types';
-import { push } from '../platform/push';
-import {
-  analyticsProvider,
-  attributeTrackingProvider,
-  klaviyoRepositoryProvider,
-} from '../providers/analyticsProviders';
-import { chekoutProvider, currentCheckoutId } from '../providers/checkoutProviders';
-import { localStorageProvider } from '../providers/localStorageProviders';
-import type { ProviderRef } from '../providers/providerRef';
-import { settings } from '../settings';
-import { idNumber } from '../util/ids';
-import { queryParametersOf } from '../util/links';
-import { doubleToString } from '../util/numbers';
+import type { ProductDataModel } from '@/models/productDataModel';
+import type { VariantDataModel } from '@/models/variantDataModel';
+import type { AnalyticsItem, AnalyticsLayer } from '@/platform/analytics.types';
+import { attribution } from '@/platform/attribution';
+import type { AttributionEvent } from '@/platform/attribution.types';
+import { push } from '@/platform/push';
+import { analyticsProvider } from '@/providers/analyticsProviders';
+import { currentCheckoutId } from '@/providers/checkoutProviders';
+import { type ProviderRef, serviceProvider } from '@/providers/providerRef';
+import { attributeTrackingProvider } from '@/repositories/attributeTrackingRepository';
+import { chekoutProvider } from '@/repositories/checkoutRepository';
+import { klaviyoRepositoryProvider } from '@/repositories/klaviyoRepository';
+import { localStorageProvider } from '@/repositories/localStorageRepository';
+import { settings } from '@/settings';
+import { idNumber } from '@/util/ids';
+import { queryParametersOf } from '@/util/links';
+import { doubleToString } from '@/util/numbers';
 
 const CURRENCY = 'EUR';
 const ITEM_BRAND = 'Plandu';
@@ -409,3 +408,5 @@ export class AnalyticsRepository {
     return this.track('setCurrentScreen', () => this.analytics.setCurrentScreen(screenName));
   }
 }
+
+export const analyticsRepositoryProvider = serviceProvider((ref) => new AnalyticsRepository(ref));

@@ -1,12 +1,12 @@
-import { ProductDataModel } from '../models/productDataModel';
-import { UserDataModel } from '../models/userDataModel';
-import { VariantDataModel } from '../models/variantDataModel';
-import { attributeTrackingProvider } from '../providers/analyticsProviders';
-import { localStorageProvider } from '../providers/localStorageProviders';
-import { createAppStore } from '../providers/providerRef';
-import { userModel } from '../providers/userProviders';
-import { settings } from '../settings';
-import type { AttributeTrackingRepository } from './attributeTrackingRepository';
+import { ProductDataModel } from '@/models/productDataModel';
+import { UserDataModel } from '@/models/userDataModel';
+import { VariantDataModel } from '@/models/variantDataModel';
+import { createAppStore } from '@/providers/providerRef';
+import { userModel } from '@/providers/userProviders';
+import { attributeTrackingProvider } from '@/repositories/attributeTrackingRepository';
+import type { AttributeTrackingRepository } from '@/repositories/attributeTrackingRepository';
+import { localStorageProvider } from '@/repositories/localStorageRepository';
+import { settings } from '@/settings';
 
 const SESSION_ID = '3b241101-e2bb-4255-8caf-4136c566a962';
 const STANDARD_KEYS = [

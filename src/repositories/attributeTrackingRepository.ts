@@ -1,11 +1,11 @@
-import type { ProductDataModel } from '../models/productDataModel';
-import type { VariantDataModel } from '../models/variantDataModel';
-import { localStorageProvider } from '../providers/localStorageProviders';
-import type { ProviderRef } from '../providers/providerRef';
-import { userModel } from '../providers/userProviders';
-import { settings } from '../settings';
-import { idNumber } from '../util/ids';
-import { queryParametersOf } from '../util/links';
+import type { ProductDataModel } from '@/models/productDataModel';
+import type { VariantDataModel } from '@/models/variantDataModel';
+import { type ProviderRef, serviceProvider } from '@/providers/providerRef';
+import { userModel } from '@/providers/userProviders';
+import { localStorageProvider } from '@/repositories/localStorageRepository';
+import { settings } from '@/settings';
+import { idNumber } from '@/util/ids';
+import { queryParametersOf } from '@/util/links';
 
 type EcommerceAttributes = Record<string, string | number>;
 
@@ -108,3 +108,7 @@ export class AttributeTrackingRepository {
     });
   }
 }
+
+export const attributeTrackingProvider = serviceProvider(
+  (ref) => new AttributeTrackingRepository(ref),
+);

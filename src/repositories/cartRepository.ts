@@ -1,4 +1,4 @@
-import type { ProviderRef } from '../providers/providerRef';
+import { type ProviderRef, serviceProvider } from '@/providers/providerRef';
 
 export class CartRepository {
   constructor(private readonly ref: ProviderRef) {}
@@ -9,3 +9,5 @@ export class CartRepository {
   /** Replaces the cart's discount codes; an empty list removes all. */
   async applyDiscountCodes(_codes: string[]): Promise<void> {}
 }
+
+export const cartProvider = serviceProvider((ref) => new CartRepository(ref));

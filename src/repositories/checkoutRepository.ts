@@ -1,5 +1,5 @@
-import type { CheckoutDataModel } from '../models/checkoutDataModel';
-import type { ProviderRef } from '../providers/providerRef';
+import type { CheckoutDataModel } from '@/models/checkoutDataModel';
+import { type ProviderRef, serviceProvider } from '@/providers/providerRef';
 
 export class CheckoutRepository {
   constructor(private readonly ref: ProviderRef) {}
@@ -9,3 +9,5 @@ export class CheckoutRepository {
     throw new Error('Checkout lookup is not available yet');
   }
 }
+
+export const chekoutProvider = serviceProvider((ref) => new CheckoutRepository(ref));

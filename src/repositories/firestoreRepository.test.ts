@@ -1,21 +1,20 @@
-import { UserDataModel } from '../models/userDataModel';
-import { AddressDataModel } from '../models/addressDataModel';
-import { documentDatabase } from '../platform/documentDatabase';
-import type { DocumentData } from '../platform/documentDatabase.types';
+import { AddressDataModel } from '@/models/addressDataModel';
+import { UserDataModel } from '@/models/userDataModel';
+import { documentDatabase } from '@/platform/documentDatabase';
+import type { DocumentData } from '@/platform/documentDatabase.types';
 import {
   categoryBannerHeightProvider,
-  firestoreProvider,
   homeBannerHeightProvider,
   homeScreenConfigProvider,
   isSaleInCountryProvider,
   saleConfigProvider,
-} from '../providers/firestoreProviders';
-import { createAppStore } from '../providers/providerRef';
-import { userModel } from '../providers/userProviders';
-import { wofConfigProvider, wofItemsProvider } from '../providers/wofProviders';
-import { createFakeDocumentDatabase } from '../testing/fakeDocumentDatabase';
-import * as util from '../util/util';
-import { playedUserDocumentId } from './firestoreRepository';
+} from '@/providers/firestoreProviders';
+import { createAppStore } from '@/providers/providerRef';
+import { userModel } from '@/providers/userProviders';
+import { wofConfigProvider, wofItemsProvider } from '@/providers/wofProviders';
+import { firestoreProvider, playedUserDocumentId } from '@/repositories/firestoreRepository';
+import { createFakeDocumentDatabase } from '@/testing/fakeDocumentDatabase';
+import * as util from '@/util/util';
 
 const banner = {
   _isActive: true,

@@ -11,10 +11,10 @@ import {
   SaleConfigModel,
   SaleTimerConfigModel,
   SearchScreenConfigModel,
-} from '../models/firestoreModels/remoteContentModels';
-import { WofConfigModel, WofItemModel } from '../models/firestoreModels/wofModels';
-import { documentDatabase } from '../platform/documentDatabase';
-import type { DocumentData, DocumentSnapshot } from '../platform/documentDatabase.types';
+} from '@/models/firestoreModels/remoteContentModels';
+import { WofConfigModel, WofItemModel } from '@/models/firestoreModels/wofModels';
+import { documentDatabase } from '@/platform/documentDatabase';
+import type { DocumentData, DocumentSnapshot } from '@/platform/documentDatabase.types';
 import {
   categoryBannerHeightProvider,
   generalConfigProvider,
@@ -24,11 +24,11 @@ import {
   saleConfigProvider,
   searchScreenConfigProvider,
   type ImageSize,
-} from '../providers/firestoreProviders';
-import type { ProviderRef } from '../providers/providerRef';
-import { userProvider } from '../providers/userProviders';
-import { wofConfigProvider, wofItemsProvider } from '../providers/wofProviders';
-import { getImageDimensions } from '../util/util';
+} from '@/providers/firestoreProviders';
+import { type ProviderRef, serviceProvider } from '@/providers/providerRef';
+import { wofConfigProvider, wofItemsProvider } from '@/providers/wofProviders';
+import { userProvider } from '@/repositories/userRepository';
+import { getImageDimensions } from '@/util/util';
 
 const WHEEL_DOCUMENT = 'gambling/wheelOfFortuneConfig';
 
@@ -209,3 +209,5 @@ export class FirestoreRepository {
     });
   }
 }
+
+export const firestoreProvider = serviceProvider((ref) => new FirestoreRepository(ref));

@@ -1,10 +1,10 @@
-import { UserDataModel } from '../models/userDataModel';
-import { klaviyoRepositoryProvider } from '../providers/analyticsProviders';
-import { localStorageProvider } from '../providers/localStorageProviders';
-import { createAppStore } from '../providers/providerRef';
-import { userModel } from '../providers/userProviders';
-import { settings } from '../settings';
-import { memoryBox } from '../testing/memoryBox';
+import { UserDataModel } from '@/models/userDataModel';
+import { createAppStore } from '@/providers/providerRef';
+import { userModel } from '@/providers/userProviders';
+import { klaviyoRepositoryProvider } from '@/repositories/klaviyoRepository';
+import { localStorageProvider } from '@/repositories/localStorageRepository';
+import { settings } from '@/settings';
+import { memoryBox } from '@/testing/memoryBox';
 
 async function relay(options: { email?: string; storedEmail?: string; status?: number } = {}) {
   memoryBox(options.storedEmail ? { hiveKlaviyoEmail: options.storedEmail } : {});

@@ -1,7 +1,7 @@
-import { localStorageProvider } from '../providers/localStorageProviders';
-import type { ProviderRef } from '../providers/providerRef';
-import { userModel } from '../providers/userProviders';
-import { settings } from '../settings';
+import { type ProviderRef, serviceProvider } from '@/providers/providerRef';
+import { userModel } from '@/providers/userProviders';
+import { localStorageProvider } from '@/repositories/localStorageRepository';
+import { settings } from '@/settings';
 
 /** Relays marketing events to the shop's cloud function, for the customer's e-mail address. */
 export class KlaviyoRepository {
@@ -38,3 +38,5 @@ export class KlaviyoRepository {
     }
   }
 }
+
+export const klaviyoRepositoryProvider = serviceProvider((ref) => new KlaviyoRepository(ref));

@@ -1,15 +1,15 @@
-import { ActivityDataModel } from '../models/loyaltyLion/activityDataModel';
-import { ClaimedRewardDataModel } from '../models/loyaltyLion/claimedRewardDataModel';
-import { UserDataModel } from '../models/userDataModel';
-import { analytics } from '../platform/analytics';
-import { box } from '../platform/box';
-import type { Box } from '../platform/box.types';
-import { createAppStore } from '../providers/providerRef';
+import { ActivityDataModel } from '@/models/loyaltyLion/activityDataModel';
+import { ClaimedRewardDataModel } from '@/models/loyaltyLion/claimedRewardDataModel';
+import { UserDataModel } from '@/models/userDataModel';
+import { analytics } from '@/platform/analytics';
+import { box } from '@/platform/box';
+import type { Box } from '@/platform/box.types';
+import { createAppStore } from '@/providers/providerRef';
 import {
   _extractUTMParameters,
   LocalStorageRepository,
   mapToQueryParameters,
-} from './localStorageRepository';
+} from '@/repositories/localStorageRepository';
 
 /** A repository over a fresh in-memory box. */
 async function openRepository(stored: Record<string, unknown> = {}) {

@@ -1,12 +1,12 @@
 import * as Crypto from 'expo-crypto';
 
-import { ActivityDataModel } from '../models/loyaltyLion/activityDataModel';
-import { ClaimedRewardDataModel } from '../models/loyaltyLion/claimedRewardDataModel';
-import { UserDataModel } from '../models/userDataModel';
-import { analytics } from '../platform/analytics';
-import { box } from '../platform/box';
-import type { Box } from '../platform/box.types';
-import type { ProviderRef } from '../providers/providerRef';
+import { ActivityDataModel } from '@/models/loyaltyLion/activityDataModel';
+import { ClaimedRewardDataModel } from '@/models/loyaltyLion/claimedRewardDataModel';
+import { UserDataModel } from '@/models/userDataModel';
+import { analytics } from '@/platform/analytics';
+import { box } from '@/platform/box';
+import type { Box } from '@/platform/box.types';
+import { type ProviderRef, serviceProvider } from '@/providers/providerRef';
 
 const BOX_NAME = 'hiveUserDataBox';
 
@@ -251,3 +251,5 @@ export class LocalStorageRepository {
     return this.unseen().length > 0;
   }
 }
+
+export const localStorageProvider = serviceProvider((ref) => new LocalStorageRepository(ref));

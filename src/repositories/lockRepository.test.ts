@@ -1,11 +1,11 @@
-import { presaleImageProvider, storePasswordProvider } from '../providers/lockProviders';
-import { createAppStore } from '../providers/providerRef';
-import { createFakeRealtimeDatabase } from '../testing/fakeRealtimeDatabase';
-import { ShopifyClient } from '../shopifyClient';
-import { LockRepository } from './lockRepository';
+import { presaleImageProvider, storePasswordProvider } from '@/providers/lockProviders';
+import { createAppStore } from '@/providers/providerRef';
+import { LockRepository } from '@/repositories/lockRepository';
+import { ShopifyClient } from '@/shopifyClient';
+import { createFakeRealtimeDatabase } from '@/testing/fakeRealtimeDatabase';
 
 const mockDatabase = createFakeRealtimeDatabase();
-jest.mock('../platform/realtimeDatabase', () => ({
+jest.mock('@/platform/realtimeDatabase', () => ({
   get realtimeDatabase() {
     return mockDatabase.layer;
   },

@@ -1,7 +1,7 @@
-import { realtimeDatabase } from '../platform/realtimeDatabase';
-import { presaleImageProvider, storePasswordProvider } from '../providers/lockProviders';
-import type { ProviderRef } from '../providers/providerRef';
-import { ShopifyClient } from '../shopifyClient';
+import { realtimeDatabase } from '@/platform/realtimeDatabase';
+import { presaleImageProvider, storePasswordProvider } from '@/providers/lockProviders';
+import { type ProviderRef, serviceProvider } from '@/providers/providerRef';
+import { ShopifyClient } from '@/shopifyClient';
 
 export class LockRepository {
   constructor(private readonly ref: ProviderRef) {}
@@ -27,3 +27,5 @@ export class LockRepository {
     }
   }
 }
+
+export const lockProvider = serviceProvider((ref) => new LockRepository(ref));

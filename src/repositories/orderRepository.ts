@@ -1,5 +1,5 @@
-import { orderListProvider } from '../providers/orderProviders';
-import type { ProviderRef } from '../providers/providerRef';
+import { orderListProvider } from '@/providers/orderProviders';
+import { type ProviderRef, serviceProvider } from '@/providers/providerRef';
 
 export class OrderRepository {
   constructor(private readonly ref: ProviderRef) {}
@@ -9,3 +9,5 @@ export class OrderRepository {
     this.ref.set(orderListProvider, null);
   }
 }
+
+export const orderProvider = serviceProvider((ref) => new OrderRepository(ref));

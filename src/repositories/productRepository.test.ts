@@ -1,13 +1,13 @@
-import { CartDataModel } from '../models/cartDataModel';
-import { analyticsRepositoryProvider } from '../providers/analyticsProviders';
-import { globalCart } from '../providers/cartProviders';
-import { localStorageProvider } from '../providers/localStorageProviders';
-import { bannerProvider, favouritesProvider } from '../providers/productProviders';
-import { createAppStore } from '../providers/providerRef';
-import { ShopifyClient } from '../shopifyClient';
-import { ProductDataModel } from '../models/productDataModel';
-import * as util from '../util/util';
-import { ProductRepository } from './productRepository';
+import { CartDataModel } from '@/models/cartDataModel';
+import { ProductDataModel } from '@/models/productDataModel';
+import { globalCart } from '@/providers/cartProviders';
+import { bannerProvider, favouritesProvider } from '@/providers/productProviders';
+import { createAppStore } from '@/providers/providerRef';
+import { analyticsRepositoryProvider } from '@/repositories/analyticsRepository';
+import { localStorageProvider } from '@/repositories/localStorageRepository';
+import { ProductRepository } from '@/repositories/productRepository';
+import { ShopifyClient } from '@/shopifyClient';
+import * as util from '@/util/util';
 
 const client = ShopifyClient._instance;
 

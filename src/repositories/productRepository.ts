@@ -1,27 +1,27 @@
-import type { CollectionDataModel } from '../models/collectionDataModel';
-import type { FilterDataModel, FilterValueDataModel } from '../models/filterDataModel';
-import type { PagingResponse } from '../models/pagingResponse';
-import { ProductDataModel } from '../models/productDataModel';
-import type { SortTypeDataModel } from '../models/sortTypeDataModel';
-import type { VariantDataModel } from '../models/variantDataModel';
-import { analyticsRepositoryProvider } from '../providers/analyticsProviders';
-import { globalCart } from '../providers/cartProviders';
-import { localStorageProvider } from '../providers/localStorageProviders';
+import type { CollectionDataModel } from '@/models/collectionDataModel';
+import type { FilterDataModel, FilterValueDataModel } from '@/models/filterDataModel';
+import type { PagingResponse } from '@/models/pagingResponse';
+import { ProductDataModel } from '@/models/productDataModel';
+import type { SortTypeDataModel } from '@/models/sortTypeDataModel';
+import type { VariantDataModel } from '@/models/variantDataModel';
+import { globalCart } from '@/providers/cartProviders';
 import {
   bannerProvider,
   FavouriteNotifier,
   type DepartmentKey,
-} from '../providers/productProviders';
-import type { ProviderRef } from '../providers/providerRef';
-import { userProvider } from '../providers/userProviders';
-import { settings } from '../settings';
+} from '@/providers/productProviders';
+import { type ProviderRef, serviceProvider } from '@/providers/providerRef';
+import { analyticsRepositoryProvider } from '@/repositories/analyticsRepository';
+import { localStorageProvider } from '@/repositories/localStorageRepository';
+import { userProvider } from '@/repositories/userRepository';
+import { settings } from '@/settings';
 import {
   ShopifyClient,
   type CategoryPage,
   type FrequentlyBoughtTogetherCard,
-} from '../shopifyClient';
-import { Constants } from '../util/constants';
-import { prefetchImages } from '../util/util';
+} from '@/shopifyClient';
+import { Constants } from '@/util/constants';
+import { prefetchImages } from '@/util/util';
 
 const DEPARTMENTS: [DepartmentKey, string, string][] = [
   ['female', Constants.categoryIdFemale, 'Lift_Up_-_Desktop_-_Female.jpg?v=1677075950'],
@@ -215,3 +215,5 @@ export class ProductRepository {
     return this.client.getMetaobjectById(metaobjectId);
   }
 }
+
+export const productProvider = serviceProvider((ref) => new ProductRepository(ref));

@@ -1,9 +1,10 @@
-import { AddressDataModel } from '../models/addressDataModel';
-import { UserDataModel } from '../models/userDataModel';
-import { deviceLocale } from '../platform/deviceLocale';
-import { push } from '../platform/push';
-import { createAppStore } from '../providers/providerRef';
-import { userModel, UserDataNotifier, userProvider } from '../providers/userProviders';
+import { AddressDataModel } from '@/models/addressDataModel';
+import { UserDataModel } from '@/models/userDataModel';
+import { deviceLocale } from '@/platform/deviceLocale';
+import { push } from '@/platform/push';
+import { createAppStore } from '@/providers/providerRef';
+import { userModel, UserDataNotifier } from '@/providers/userProviders';
+import { userProvider } from '@/repositories/userRepository';
 
 afterEach(() => jest.restoreAllMocks());
 

@@ -1,7 +1,7 @@
-import { deviceLocale } from '../platform/deviceLocale';
-import { push } from '../platform/push';
-import type { ProviderRef } from '../providers/providerRef';
-import { userModel } from '../providers/userProviders';
+import { deviceLocale } from '@/platform/deviceLocale';
+import { push } from '@/platform/push';
+import { type ProviderRef, serviceProvider } from '@/providers/providerRef';
+import { userModel } from '@/providers/userProviders';
 
 const COUNTRY_CODES: Record<string, string> = {
   Austria: 'AT',
@@ -54,3 +54,5 @@ export class UserRerpository {
     console.log(`Cleverpush: Registered attribute "${attributeId}": ${String(answer)}`);
   }
 }
+
+export const userProvider = serviceProvider((ref) => new UserRerpository(ref));

@@ -1,4 +1,4 @@
-import type { ProviderRef } from '../providers/providerRef';
+import { type ProviderRef, serviceProvider } from '@/providers/providerRef';
 
 export class WishlistRepository {
   constructor(private readonly ref: ProviderRef) {}
@@ -6,3 +6,5 @@ export class WishlistRepository {
   /** Loads the wishlist of a customer with an id; without one nothing happens. */
   async initWishlist(): Promise<void> {}
 }
+
+export const wishlistProvider = serviceProvider((ref) => new WishlistRepository(ref));

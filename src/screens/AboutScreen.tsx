@@ -1,4 +1,4 @@
-import { BarePage } from '../widgets/BarePage';
+import { BarePage } from '@/widgets/BarePage';
 
 export function AboutScreen() {
   return <BarePage title="Über uns" />;

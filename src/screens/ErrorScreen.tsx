@@ -2,10 +2,10 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { ConnectionUtil } from '../util/connectionUtil';
-import { useAppTheme } from '../util/useAppTheme';
-import { ErrorButton } from '../widgets/ErrorButton';
-import { TitleBar } from '../widgets/TitleBar';
+import { ConnectionUtil } from '@/util/connectionUtil';
+import { useAppTheme } from '@/util/useAppTheme';
+import { ErrorButton } from '@/widgets/ErrorButton';
+import { TitleBar } from '@/widgets/TitleBar';
 
 const NBSP = '\u00A0';
 

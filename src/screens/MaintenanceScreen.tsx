@@ -3,14 +3,14 @@ import { useAtomValue, useStore } from 'jotai';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { isSaleInCountryProvider } from '../providers/firestoreProviders';
-import { presaleImageProvider, saleStream } from '../providers/lockProviders';
-import { useAppTheme } from '../util/useAppTheme';
+import { isSaleInCountryProvider } from '@/providers/firestoreProviders';
+import { presaleImageProvider, saleStream } from '@/providers/lockProviders';
+import { useAppTheme } from '@/util/useAppTheme';
 
+const appIcon = require('../../assets/app_icon_background.png');
 const closedSaleImage = require('../../assets/images/shop_closed_sale_screen.jpg');
 const tapeTop = require('../../assets/images/sperrband_oben.png');
 const tapeBottom = require('../../assets/images/sperrband_unten.png');
-const appIcon = require('../../assets/app_icon_background.png');
 
 export function MaintenanceScreen() {
   const store = useStore();

@@ -1,16 +1,16 @@
-import { Image } from 'expo-image';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { Image } from 'expo-image';
 import { useAtomValue } from 'jotai';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { isSignedIn } from '../models/userDataModel';
-import { userModel } from '../providers/userProviders';
-import type { RootStackParamList } from '../util/routes';
-import { useAppTheme } from '../util/useAppTheme';
-import { RaisedButton } from '../widgets/RaisedButton';
-import { NavigationScreen } from './NavigationScreen';
+import { isSignedIn } from '@/models/userDataModel';
+import { userModel } from '@/providers/userProviders';
+import { NavigationScreen } from '@/screens/NavigationScreen';
+import type { RootStackParamList } from '@/util/routeNames';
+import { useAppTheme } from '@/util/useAppTheme';
+import { RaisedButton } from '@/widgets/RaisedButton';
 
 const presaleImage = require('../../assets/images/presale_image.png');
 

@@ -1,4 +1,4 @@
-import type { DocumentData, DocumentDatabaseLayer } from '../platform/documentDatabase.types';
+import type { DocumentData, DocumentDatabaseLayer } from '@/platform/documentDatabase.types';
 
 /** An in-memory document database keyed by full document paths ("sale/saleTimer"). */
 export function createFakeDocumentDatabase(documents: Record<string, DocumentData> = {}) {

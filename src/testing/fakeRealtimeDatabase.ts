@@ -1,4 +1,4 @@
-import type { RealtimeDatabaseLayer } from '../platform/realtimeDatabase.types';
+import type { RealtimeDatabaseLayer } from '@/platform/realtimeDatabase.types';
 
 type Listener = { onValue: (value: unknown) => void; onError: (error: unknown) => void };
 

@@ -1,5 +1,5 @@
-import { box } from '../platform/box';
-import type { Box } from '../platform/box.types';
+import { box } from '@/platform/box';
+import type { Box } from '@/platform/box.types';
 
 /** Makes every box open as one in-memory box over the given entries; gives its values. */
 export function memoryBox(stored: Record<string, unknown> = {}): Map<string, unknown> {

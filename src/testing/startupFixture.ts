@@ -1,16 +1,16 @@
-import { CleverpushService } from '../cleverpushService';
-import { FirebaseRemoteConfigService } from '../firebaseRemoteConfigService';
-import { cartProvider } from '../providers/cartProviders';
-import { firestoreProvider } from '../providers/firestoreProviders';
-import { localStorageProvider } from '../providers/localStorageProviders';
-import { lockProvider } from '../providers/lockProviders';
-import { loyaltyLionRepositoryProvider } from '../providers/loyaltyLionProviders';
-import { menuProvider } from '../providers/menuProviders';
-import { orderProvider } from '../providers/orderProviders';
-import { productProvider } from '../providers/productProviders';
-import { createAppStore, type ServiceProvider } from '../providers/providerRef';
-import { userProvider } from '../providers/userProviders';
-import { wishlistProvider } from '../providers/wishlistProviders';
+import { CleverpushService } from '@/cleverpushService';
+import { FirebaseRemoteConfigService } from '@/models/remoteConfig/firebaseRemoteConfigService';
+import { createAppStore, type ServiceProvider } from '@/providers/providerRef';
+import { cartProvider } from '@/repositories/cartRepository';
+import { firestoreProvider } from '@/repositories/firestoreRepository';
+import { localStorageProvider } from '@/repositories/localStorageRepository';
+import { lockProvider } from '@/repositories/lockRepository';
+import { loyaltyLionRepositoryProvider } from '@/repositories/loyaltyLionRepository';
+import { menuProvider } from '@/repositories/menuRepository';
+import { orderProvider } from '@/repositories/orderRepository';
+import { productProvider } from '@/repositories/productRepository';
+import { userProvider } from '@/repositories/userRepository';
+import { wishlistProvider } from '@/repositories/wishlistRepository';
 
 export type Behaviour = { fail?: Error; delayMs?: number; onRun?: () => void; answer?: unknown };
 

@@ -1,6 +1,6 @@
-import { connectivity } from '../platform/connectivity';
-import { SocketError } from '../platform/connectivity.types';
-import { ConnectionUtil } from './connectionUtil';
+import { connectivity } from '@/platform/connectivity';
+import { SocketError } from '@/platform/connectivity.types';
+import { ConnectionUtil } from '@/util/connectionUtil';
 
 afterEach(() => jest.restoreAllMocks());
 

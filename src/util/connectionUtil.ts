@@ -1,6 +1,6 @@
-import { connectivity } from '../platform/connectivity';
-import { SocketError } from '../platform/connectivity.types';
-import { settings } from '../settings';
+import { connectivity } from '@/platform/connectivity';
+import { SocketError } from '@/platform/connectivity.types';
+import { settings } from '@/settings';
 
 export class ConnectionUtil {
   /** Whether a host-name lookup succeeds; other failures than a socket failure reach the caller. */

@@ -1,6 +1,6 @@
 import serialize from 'dom-serializer';
-import { DomUtils, parseDocument } from 'htmlparser2';
 import { Element, Text, type Document, type ParentNode } from 'domhandler';
+import { DomUtils, parseDocument } from 'htmlparser2';
 
 const MAX_PASSES = 10;
 const EMPTY_OR_SELF_CLOSING = /<\w+[^>]*><\/\w+>|<\w+[^>]*\s*\/>/g;

@@ -1,6 +1,6 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '@/util/routeNames';
 
 /** The root navigator, on which the gates and full-page routes live. */
 export const rootNavigator = createNavigationContainerRef<RootStackParamList>();

@@ -1,7 +1,7 @@
-import { HtmlUtil } from './htmlUtil';
-import { doubleToString, roundHalfAwayFromZero } from './numbers';
-import { idNumber } from './ids';
-import { colorOr, colorToStyle, FormatException, StringExtension } from './util';
+import { HtmlUtil } from '@/util/htmlUtil';
+import { idNumber } from '@/util/ids';
+import { doubleToString, roundHalfAwayFromZero } from '@/util/numbers';
+import { colorOr, colorToStyle, FormatException, StringExtension } from '@/util/util';
 
 describe('HtmlUtil.cleanHtml', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { useTheme } from 'react-native-paper';
 
-import type { AppThemeType } from './theme';
+import type { AppThemeType } from '@/util/theme';
 
 export const useAppTheme = () => useTheme<AppThemeType>();

@@ -2,8 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAppTheme } from '../util/useAppTheme';
-import { TitleBar } from './TitleBar';
+import { useAppTheme } from '@/util/useAppTheme';
+import { TitleBar } from '@/widgets/TitleBar';
 
 /** A page with a title only, for screens that show nothing more yet. */
 export function BarePage({ title }: { title: string }) {

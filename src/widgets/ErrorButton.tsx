@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { crashReporter } from '../platform/crashReporter';
-import { useAppTheme } from '../util/useAppTheme';
-import { RaisedButton } from './RaisedButton';
+import { crashReporter } from '@/platform/crashReporter';
+import { useAppTheme } from '@/util/useAppTheme';
+import { RaisedButton } from '@/widgets/RaisedButton';
 
 /** Records the failure in the crash reporter, in this order; a failing call stops the rest. */
 export async function sendErrorLog(

@@ -7,8 +7,8 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { useAppTheme } from '../util/useAppTheme';
-import { NoGlowScrollBehaviour } from '../util/noGlowScrollBehaviour';
+import { NoGlowScrollBehaviour } from '@/util/noGlowScrollBehaviour';
+import { useAppTheme } from '@/util/useAppTheme';
 
 /** What the horizontal list must be given so the bar follows its own scrolling. */
 export interface ScrollbarListProps {

@@ -1,7 +1,7 @@
 import type { ComponentProps } from 'react';
 import { Button } from 'react-native-paper';
 
-import { useAppTheme } from '../util/useAppTheme';
+import { useAppTheme } from '@/util/useAppTheme';
 
 /** The app's raised button: flat, rounded, at least 100 wide and 52 high. */
 export function RaisedButton({

@@ -1,6 +1,6 @@
 import { Appbar } from 'react-native-paper';
 
-import { useAppTheme } from '../util/useAppTheme';
+import { useAppTheme } from '@/util/useAppTheme';
 
 /** The white, flat title bar with the title at the start. */
 export function TitleBar({ title, onBack }: { title: string; onBack?: () => void }) {

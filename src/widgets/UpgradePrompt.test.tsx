@@ -2,9 +2,9 @@ import { render, screen, userEvent, waitFor } from '@testing-library/react-nativ
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { upgradePrompt } from '../platform/upgradePrompt';
-import { AppTheme } from '../util/theme';
-import { MyUpgraderMessages, shouldShowUpgrade, UpgradePrompt } from './UpgradePrompt';
+import { upgradePrompt } from '@/platform/upgradePrompt';
+import { AppTheme } from '@/util/theme';
+import { MyUpgraderMessages, shouldShowUpgrade, UpgradePrompt } from '@/widgets/UpgradePrompt';
 
 const DAY = 24 * 60 * 60 * 1000;
 const NOW = 1_000 * DAY;

@@ -2,10 +2,10 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { AppState, StyleSheet, Text } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
-import { deviceLocale } from '../platform/deviceLocale';
-import { upgradePrompt } from '../platform/upgradePrompt';
-import { settings } from '../settings';
-import { useAppTheme } from '../util/useAppTheme';
+import { deviceLocale } from '@/platform/deviceLocale';
+import { upgradePrompt } from '@/platform/upgradePrompt';
+import { settings } from '@/settings';
+import { useAppTheme } from '@/util/useAppTheme';
 
 const THREE_DAYS_MS = 3 * 24 * 60 * 60 * 1000;
 

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
-import { json, readJson } from '../json';
-import { ProductDataModel } from '../productDataModel';
+import { json, readJson } from '@/models/json';
+import { ProductDataModel } from '@/models/productDataModel';
 
 const record = <T extends z.ZodRawShape>(shape: T, name: string) => {
   const schema = z.object(shape);

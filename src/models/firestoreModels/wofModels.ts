@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { readJson } from '../json';
+import { readJson } from '@/models/json';
 
 const configSchema = z.object({
   _isActive: z.boolean(),

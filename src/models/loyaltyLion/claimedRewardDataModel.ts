@@ -1,4 +1,4 @@
-import { readJsonForm, writeJsonForm, type Json } from './jsonForm';
+import { readJsonForm, writeJsonForm, type Json } from '@/models/loyaltyLion/jsonForm';
 
 const KEYS = [
   'id',

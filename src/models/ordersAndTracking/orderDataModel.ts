@@ -1,9 +1,9 @@
 import { z } from 'zod';
 
-import { settings } from '../../settings';
-import { AddressDataModel } from '../addressDataModel';
-import { json, nested, readJson } from '../json';
-import { PriceDataModel } from '../priceDataModel';
+import { AddressDataModel } from '@/models/addressDataModel';
+import { json, nested, readJson } from '@/models/json';
+import { PriceDataModel } from '@/models/priceDataModel';
+import { settings } from '@/settings';
 
 const BLANK_PRODUCT_IMAGE =
   '/shopifycloud/shopify/assets/checkout/product-blank-98d4187c2152136e9fb0587a99dfcce6f6873f3a9f21ea9135ed7f495296090f.png';

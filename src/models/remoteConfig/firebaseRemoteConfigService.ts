@@ -1,4 +1,4 @@
-import { remoteConfig } from './platform/remoteConfig';
+import { remoteConfig } from '@/platform/remoteConfig';
 
 const DEFAULTS = { test_1: false, test_2: false };
 

@@ -1,15 +1,15 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { Provider } from 'jotai';
 
-import { UserDataModel } from '../models/userDataModel';
-import { MyApp } from '../MyApp';
-import { isSaleInCountryProvider } from '../providers/firestoreProviders';
-import { userModel } from '../providers/userProviders';
-import { createFakeRealtimeDatabase } from '../testing/fakeRealtimeDatabase';
-import { startupFixture, type Behaviour } from '../testing/startupFixture';
+import { UserDataModel } from '@/models/userDataModel';
+import { MyApp } from '@/MyApp';
+import { isSaleInCountryProvider } from '@/providers/firestoreProviders';
+import { userModel } from '@/providers/userProviders';
+import { createFakeRealtimeDatabase } from '@/testing/fakeRealtimeDatabase';
+import { startupFixture, type Behaviour } from '@/testing/startupFixture';
 
 const mockDatabase = createFakeRealtimeDatabase();
-jest.mock('../platform/realtimeDatabase', () => ({
+jest.mock('@/platform/realtimeDatabase', () => ({
   get realtimeDatabase() {
     return mockDatabase.layer;
   },

@@ -1,9 +1,9 @@
-import { FilterValueDataModel } from './models/filterDataModel';
-import { CartItemDataModel } from './models/cartDataModel';
-import { SortTypeDataModel } from './models/sortTypeDataModel';
-import { RequestFailure } from './requestFailure';
-import { escapeSearchText, ShopifyClient } from './shopifyClient';
-import { fakeServices, type StorefrontRequest } from './testing/fakeServices';
+import { CartItemDataModel } from '@/models/cartDataModel';
+import { FilterValueDataModel } from '@/models/filterDataModel';
+import { SortTypeDataModel } from '@/models/sortTypeDataModel';
+import { escapeSearchText, ShopifyClient } from '@/shopifyClient';
+import { fakeServices, type StorefrontRequest } from '@/testing/fakeServices';
+import { RequestFailure } from '@/util/requestFailure';
 
 const client = () => ShopifyClient._instance;
 

@@ -1,43 +1,11 @@
-import { atom, useAtomValue, useStore } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { StyleSheet, Text } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
-import type { ProviderRef } from '../providers/providerRef';
-import { ErrorButton } from '../widgets/ErrorButton';
-import { RaisedButton } from '../widgets/RaisedButton';
-import { useAppTheme } from './useAppTheme';
-
-interface OpenErrorDialog {
-  id: number;
-  error: unknown;
-  stackTrace: string;
-}
-
-/** The error dialogs that are open, the newest last. */
-export const errorDialogsAtom = atom<OpenErrorDialog[]>([]);
-
-let nextDialogId = 1;
-
-export const ERROR_DIALOG_TEXT = [
-  'Upsi... es ist etwas schiefgelaufen.',
-  '',
-  'Damit wir den Fehler für die Zukunft vermeiden können, würden wir dich bitten, uns den Log zu schicken.',
-  '',
-  '',
-  'Tipps zur Fehlerbehebung:',
-  '',
-  '- Schließen und Öffnen der App',
-  '- Update machen falls möglich',
-  '- Neuinstallation der App',
-].join('\n');
-
-export class ErrorUtil {
-  /** Opens the error dialog over what the app shows and returns at once. */
-  showErrorDialogue(context: ProviderRef, error: unknown, stackTrace: string): void {
-    const dialog = { id: nextDialogId++, error, stackTrace };
-    context.set(errorDialogsAtom, (open) => [...open, dialog]);
-  }
-}
+import { ERROR_DIALOG_TEXT, errorDialogsAtom } from '@/util/errorUtil';
+import { useAppTheme } from '@/util/useAppTheme';
+import { ErrorButton } from '@/widgets/ErrorButton';
+import { RaisedButton } from '@/widgets/RaisedButton';
 
 /** Shows the newest open error dialog; mounted once at the root. */
 export function ErrorDialogHost() {

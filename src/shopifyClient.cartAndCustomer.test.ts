@@ -1,8 +1,8 @@
-import { AddressDataModel } from './models/addressDataModel';
-import { crashReporter } from './platform/crashReporter';
-import { RequestFailure } from './requestFailure';
-import { LOGIN_FAILED_MESSAGE, ShopifyClient } from './shopifyClient';
-import { fakeServices, type StorefrontRequest } from './testing/fakeServices';
+import { AddressDataModel } from '@/models/addressDataModel';
+import { crashReporter } from '@/platform/crashReporter';
+import { LOGIN_FAILED_MESSAGE, ShopifyClient } from '@/shopifyClient';
+import { fakeServices, type StorefrontRequest } from '@/testing/fakeServices';
+import { RequestFailure } from '@/util/requestFailure';
 
 const client = () => ShopifyClient._instance;
 

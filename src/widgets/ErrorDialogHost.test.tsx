@@ -2,16 +2,17 @@ import { act, render, screen, userEvent, waitFor } from '@testing-library/react-
 import { Provider } from 'jotai';
 import { PaperProvider } from 'react-native-paper';
 
-import { connectivity } from '../platform/connectivity';
-import { crashReporter } from '../platform/crashReporter';
-import { createAppStore, type ProviderRef } from '../providers/providerRef';
+import { connectivity } from '@/platform/connectivity';
+import { crashReporter } from '@/platform/crashReporter';
+import { createAppStore, type ProviderRef } from '@/providers/providerRef';
 import {
   ERROR_SCREEN_OFFLINE_TEXT,
   ERROR_SCREEN_ONLINE_TEXT,
   ErrorScreen,
-} from '../screens/ErrorScreen';
-import { ERROR_DIALOG_TEXT, ErrorDialogHost, ErrorUtil, errorDialogsAtom } from './errorUtil';
-import { AppTheme } from './theme';
+} from '@/screens/ErrorScreen';
+import { ERROR_DIALOG_TEXT, ErrorUtil, errorDialogsAtom } from '@/util/errorUtil';
+import { AppTheme } from '@/util/theme';
+import { ErrorDialogHost } from '@/widgets/ErrorDialogHost';
 
 function recordCrashReporter(failAt?: keyof typeof crashReporter) {
   const calls: unknown[][] = [];

@@ -1,26 +1,22 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 
-import { initApp } from '../initApp';
-import { isSignedIn } from '../models/userDataModel';
-import { localStorageProvider } from '../providers/localStorageProviders';
-import {
-  lockProvider,
-  maintenanceStream,
-  passwordProtectedStream,
-  saleStream,
-} from '../providers/lockProviders';
-import type { ProviderRef } from '../providers/providerRef';
-import { userModel } from '../providers/userProviders';
-import { ErrorScreen } from '../screens/ErrorScreen';
-import { LoadingScreen } from '../screens/LoadingScreen';
-import { MaintenanceScreen } from '../screens/MaintenanceScreen';
-import { NavigationScreen } from '../screens/NavigationScreen';
-import { PresaleScreen } from '../screens/PresaleScreen';
-import type { AsyncValue } from '../util/asyncValue';
-import { asyncValueOf, stackTraceOf } from '../util/asyncValue';
-import { initializeDateFormatting } from '../util/dateFormatting';
-import { popToFirstRoute } from '../util/rootNavigator';
+import { initApp } from '@/initApp';
+import { isSignedIn } from '@/models/userDataModel';
+import { maintenanceStream, passwordProtectedStream, saleStream } from '@/providers/lockProviders';
+import type { ProviderRef } from '@/providers/providerRef';
+import { userModel } from '@/providers/userProviders';
+import { localStorageProvider } from '@/repositories/localStorageRepository';
+import { lockProvider } from '@/repositories/lockRepository';
+import { ErrorScreen } from '@/screens/ErrorScreen';
+import { LoadingScreen } from '@/screens/LoadingScreen';
+import { MaintenanceScreen } from '@/screens/MaintenanceScreen';
+import { NavigationScreen } from '@/screens/NavigationScreen';
+import { PresaleScreen } from '@/screens/PresaleScreen';
+import type { AsyncValue } from '@/util/asyncValue';
+import { asyncValueOf, stackTraceOf } from '@/util/asyncValue';
+import { initializeDateFormatting } from '@/util/dateFormatting';
+import { popToFirstRoute } from '@/util/rootNavigator';
 
 const initAppValue = asyncValueOf(initApp);
 

@@ -1,8 +1,9 @@
-import { startDemoShop } from '../demo-shop/server';
-import { nodeFetch } from './testing/nodeFetch';
+import { nodeFetch } from '@/testing/nodeFetch';
 
-type ClientModule = typeof import('./shopifyClient');
-type RepositoryModule = typeof import('./repositories/productRepository');
+import { startDemoShop } from '../demo-shop/server';
+
+type ClientModule = typeof import('@/shopifyClient');
+type RepositoryModule = typeof import('@/repositories/productRepository');
 
 let shop: Awaited<ReturnType<typeof startDemoShop>>;
 let client: ClientModule['ShopifyClient']['_instance'];
@@ -25,16 +26,16 @@ beforeAll(async () => {
   global.fetch = nodeFetch as typeof fetch;
   process.env.EXPO_PUBLIC_SERVICES_ORIGIN = shop.url;
   // Loaded only now: the settings are read once, when first imported.
-  client = jest.requireActual<ClientModule>('./shopifyClient').ShopifyClient._instance;
+  client = jest.requireActual<ClientModule>('@/shopifyClient').ShopifyClient._instance;
   const { createAppStore } =
-    jest.requireActual<typeof import('./providers/providerRef')>('./providers/providerRef');
+    jest.requireActual<typeof import('@/providers/providerRef')>('@/providers/providerRef');
   const { analyticsRepositoryProvider } = jest.requireActual<
-    typeof import('./providers/analyticsProviders')
-  >('./providers/analyticsProviders');
+    typeof import('@/repositories/analyticsRepository')
+  >('@/repositories/analyticsRepository');
   const ref = createAppStore();
   ref.set(analyticsRepositoryProvider, { logSearch: async () => {} } as never);
   products = new (jest.requireActual<RepositoryModule>(
-    './repositories/productRepository',
+    '@/repositories/productRepository',
   ).ProductRepository)(ref);
 });
 
@@ -212,7 +213,7 @@ describe('the catalogue operations', () => {
     const firstColour = (JSON.parse(ids ?? '[]') as string[])[0];
     await expect(client.getMetaobjectById(firstColour)).resolves.toMatch(/^#[0-9A-Fa-f]{6}$/);
     const { ReviewsIoService } =
-      jest.requireActual<typeof import('./reviewsIoService')>('./reviewsIoService');
+      jest.requireActual<typeof import('@/reviewsIoService')>('@/reviewsIoService');
     const reviews = await new ReviewsIoService().getReviewsForProductId('7410000000101', 1);
     expect(reviews.length).toBeGreaterThan(0);
     await expect(new ReviewsIoService().getAverageRating('7410000000117')).resolves.toEqual([0, 0]);
@@ -220,13 +221,13 @@ describe('the catalogue operations', () => {
 
   it('starts with the department banners', async () => {
     const { createAppStore } =
-      jest.requireActual<typeof import('./providers/providerRef')>('./providers/providerRef');
-    const { bannerProvider } = jest.requireActual<typeof import('./providers/productProviders')>(
-      './providers/productProviders',
+      jest.requireActual<typeof import('@/providers/providerRef')>('@/providers/providerRef');
+    const { bannerProvider } = jest.requireActual<typeof import('@/providers/productProviders')>(
+      '@/providers/productProviders',
     );
     const ref = createAppStore();
     await new (jest.requireActual<RepositoryModule>(
-      './repositories/productRepository',
+      '@/repositories/productRepository',
     ).ProductRepository)(ref).initBanners();
     expect(Object.keys(ref.get(bannerProvider))).toEqual(['female', 'male', 'unisex']);
   });
@@ -342,21 +343,21 @@ describe('the cart, checkout, customer and order operations', () => {
 describe('the tracking posts', () => {
   it('reach the attribute-tracking and relay stand-ins', async () => {
     const { AttributeTrackingRepository } = jest.requireActual<
-      typeof import('./repositories/attributeTrackingRepository')
-    >('./repositories/attributeTrackingRepository');
+      typeof import('@/repositories/attributeTrackingRepository')
+    >('@/repositories/attributeTrackingRepository');
     const { KlaviyoRepository } = jest.requireActual<
-      typeof import('./repositories/klaviyoRepository')
-    >('./repositories/klaviyoRepository');
+      typeof import('@/repositories/klaviyoRepository')
+    >('@/repositories/klaviyoRepository');
     const { createAppStore } =
-      jest.requireActual<typeof import('./providers/providerRef')>('./providers/providerRef');
-    const { userModel } = jest.requireActual<typeof import('./providers/userProviders')>(
-      './providers/userProviders',
+      jest.requireActual<typeof import('@/providers/providerRef')>('@/providers/providerRef');
+    const { userModel } = jest.requireActual<typeof import('@/providers/userProviders')>(
+      '@/providers/userProviders',
     );
     const { localStorageProvider } = jest.requireActual<
-      typeof import('./providers/localStorageProviders')
-    >('./providers/localStorageProviders');
+      typeof import('@/repositories/localStorageRepository')
+    >('@/repositories/localStorageRepository');
     const { UserDataModel } =
-      jest.requireActual<typeof import('./models/userDataModel')>('./models/userDataModel');
+      jest.requireActual<typeof import('@/models/userDataModel')>('@/models/userDataModel');
     const ref = createAppStore();
     ref.set(localStorageProvider, {
       getTrackingId: () => '0b6f5a3e-1111-4222-8333-444455556666',

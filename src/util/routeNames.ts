@@ -1,0 +1,38 @@
+/** Route names and their arguments; imports no screen, so any layer may use it. */
+
+/** The arguments that travel with "/productDetailScreen". */
+export interface ProductDetailArguments {
+  /** The product's storefront id. */
+  id: string;
+  /** Average rating and review count; replaces the rating loaded with the product. */
+  rating?: [number, number] | null;
+  /** The colour to preselect; 0 when absent. */
+  selectedIndex?: number;
+  /** The page picks one member of a bundle and hands the cart line back. */
+  isBundle?: boolean;
+}
+
+export type RouteName =
+  | '/productDetailScreen'
+  | '/BundleDetailScreen'
+  | '/navigationScreen'
+  | '/aboutScreen'
+  | '/helpAndContactScreen'
+  | '/manageProfileScreen'
+  | '/ordersScreen'
+  | '/MoreInfoKlarna'
+  | '/MoreInfoPayPal'
+  | '/maintenanceScreen'
+  | '/presaleScreen'
+  | '/LoginWithCodeScreen'
+  | '/planduClubScreen'
+  | '/WheelOfFurtoneScreen';
+
+/** The first route of the root navigator: the gate chain. */
+export const HOME_ROUTE = '/';
+
+export type RootStackParamList = {
+  [HOME_ROUTE]: undefined;
+  '/productDetailScreen': ProductDetailArguments;
+  '/BundleDetailScreen': { id: string };
+} & { [name in Exclude<RouteName, '/productDetailScreen' | '/BundleDetailScreen'>]: undefined };
