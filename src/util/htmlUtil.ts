@@ -1,17 +1,61 @@
 import serialize from 'dom-serializer';
-import { Element, Text, type Document, type ParentNode } from 'domhandler';
+import {
+  Document,
+  Element,
+  Text,
+  isComment,
+  isDirective,
+  isTag,
+  isText,
+  type ChildNode,
+  type Comment,
+  type ProcessingInstruction,
+  type ParentNode,
+} from 'domhandler';
 import { DomUtils, parseDocument } from 'htmlparser2';
 
 const MAX_PASSES = 10;
 const EMPTY_OR_SELF_CLOSING = /<\w+[^>]*><\/\w+>|<\w+[^>]*\s*\/>/g;
+/** Elements of a page head; a description renders none of them, wherever they stand. */
+const HEAD_ELEMENTS = new Set(['base', 'link', 'meta', 'script', 'style', 'title']);
 
-function parse(html: string): Document {
-  return parseDocument(html, { decodeEntities: true });
+/** The document's wrappers with their contents in their place. */
+function withoutWrappers(nodes: ChildNode[]): ChildNode[] {
+  return nodes.flatMap((node) =>
+    isTag(node) && (node.name === 'html' || node.name === 'head')
+      ? withoutWrappers(node.children)
+      : [node],
+  );
 }
 
-/** The body element, or the document itself when the text names none. */
-function body(document: Document): ParentNode {
-  return DomUtils.findOne((node) => node.name === 'body', document.children, true) ?? document;
+/** Nodes a browser puts into the body: the body's children, or without one everything but the head. */
+function bodyNodes(document: Document): ChildNode[] {
+  const bodyElement = DomUtils.findOne((node) => node.name === 'body', document.children, true);
+  if (bodyElement) return [...bodyElement.children];
+  const nodes = withoutWrappers(document.children);
+  // blanks before the first content belong to the head
+  while (nodes.length > 0 && isText(nodes[0]) && nodes[0].data.trim() === '') nodes.shift();
+  return nodes;
+}
+
+/** Parses the text, without head elements, comments or doctype. */
+function parse(html: string): Document {
+  const document = parseDocument(html, { decodeEntities: true });
+  DomUtils.filter(
+    (node): node is Comment | ProcessingInstruction => isComment(node) || isDirective(node),
+    document,
+  ).forEach((node) => DomUtils.removeElement(node));
+  DomUtils.findAll((node) => HEAD_ELEMENTS.has(node.name), document.children).forEach((element) =>
+    DomUtils.removeElement(element),
+  );
+  return document;
+}
+
+/** Parses a whole description and keeps what its body holds. */
+function parseBody(html: string): Document {
+  const content = new Document([]);
+  bodyNodes(parse(html)).forEach((node) => DomUtils.appendChild(content, node));
+  return content;
 }
 
 function innerHtml(node: ParentNode): string {
@@ -27,9 +71,9 @@ function replaceByInnerHtml(element: Element): void {
   DomUtils.replaceElement(element, new Text(innerHtml(element)));
 }
 
-/** Serialises the body and reads it again, so markup kept as text becomes markup. */
+/** Serialises the content and reads it again, so markup kept as text becomes markup. */
 function reparse(document: Document): Document {
-  return parse(innerHtml(body(document)).replaceAll('&lt;', '<').replaceAll('&gt;', '>'));
+  return parse(innerHtml(document).replaceAll('&lt;', '<').replaceAll('&gt;', '>'));
 }
 
 function unwrapInPasses(document: Document, name: string): Document {
@@ -44,20 +88,23 @@ function unwrapInPasses(document: Document, name: string): Document {
 export class HtmlUtil {
   /** Reduces a product description to the markup the product page renders. */
   cleanHtml(html: string): string {
-    let document = parse(html.replaceAll('\u00A0', ' '));
+    // CR LF and a lone CR are line ends like LF, as in any HTML parse
+    let document = parseBody(html.replace(/\r\n?/g, '\n').replaceAll('\u00A0', ' '));
 
     for (const element of DomUtils.findAll(() => true, document.children)) {
       for (const name of Object.keys(element.attribs)) {
         if (name !== 'href') delete element.attribs[name];
       }
     }
-    elementsNamed(document, 'meta').forEach((meta) => DomUtils.removeElement(meta));
     for (const name of ['ul', 'b', 'br']) elementsNamed(document, name).forEach(replaceByInnerHtml);
     document = reparse(document);
 
     document = unwrapInPasses(document, 'span');
     document = unwrapInPasses(document, 'div');
 
-    return innerHtml(body(document)).replaceAll('\n', '').replace(EMPTY_OR_SELF_CLOSING, '');
+    // a CR can still come from "&#13;"
+    return innerHtml(document)
+      .replace(/[\r\n]/g, '')
+      .replace(EMPTY_OR_SELF_CLOSING, '');
   }
 }

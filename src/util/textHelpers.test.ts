@@ -23,6 +23,47 @@ describe('HtmlUtil.cleanHtml', () => {
   ])('%s', (_name, html, expected) => {
     expect(new HtmlUtil().cleanHtml(html)).toBe(expected);
   });
+
+  describe('line ends', () => {
+    const withLf = '<h5>Material</h5>\n<p>Baumwolle</p>\n<p>\n</p>\n<ul>\n<li>Waschbar</li>\n</ul>';
+    const cleaned = '<h5>Material</h5><p>Baumwolle</p><li>Waschbar</li>';
+
+    it('drops LF and the paragraph holding only one', () => {
+      expect(new HtmlUtil().cleanHtml(withLf)).toBe(cleaned);
+    });
+
+    it.each([
+      ['CR LF', '\r\n'],
+      ['a lone CR', '\r'],
+      ['an escaped CR', '&#13;'],
+    ])('treats %s like LF', (_name, lineEnd) => {
+      expect(new HtmlUtil().cleanHtml(withLf.replaceAll('\n', lineEnd))).toBe(cleaned);
+    });
+  });
+
+  it.each([
+    [
+      'a whole document',
+      '<!DOCTYPE html><html><head><title>Jacke</title><meta charset="utf-8">' +
+        '<link rel="stylesheet" href="a.css"><script>track()</script></head>' +
+        '<!-- Export --><body><p>A</p></body></html>',
+    ],
+    ['a document without body', '<html><head><title>Jacke</title></head><p>A</p></html>'],
+    [
+      'an indented document',
+      '<html>\n  <head>\n    <style>p{}</style>\n  </head>\n  <p>A</p>\n</html>',
+    ],
+    ['a head before a fragment', '<head><script>track()</script></head><p>A</p>'],
+    [
+      'a title and a style before a fragment',
+      '<title>Jacke</title><style>p{color:red}</style><p>A</p>',
+    ],
+    ['a doctype and a comment before a fragment', '<!DOCTYPE html><!-- Export --><p>A</p>'],
+    ['a comment within the text', '<p>A<!-- fett --></p>'],
+    ['an escaped style', '<p>&lt;style&gt;p{}&lt;/style&gt;A</p>'],
+  ])('keeps only body content: %s', (_name, html) => {
+    expect(new HtmlUtil().cleanHtml(html)).toBe('<p>A</p>');
+  });
 });
 
 describe('StringExtension', () => {
