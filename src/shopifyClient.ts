@@ -7,7 +7,7 @@ import {
   type OperationVariables,
 } from '@apollo/client';
 import { SetContextLink } from '@apollo/client/link/context';
-import { OperationTypeNode, parse } from 'graphql';
+import { OperationTypeNode, parse, type DocumentNode } from 'graphql';
 
 import { storefrontPossibleTypes } from '@/generated/storefrontPossibleTypes';
 import { AddressDataModel } from '@/models/addressDataModel';
@@ -19,6 +19,7 @@ import {
 import { CheckoutDataModel } from '@/models/checkoutDataModel';
 import { CollectionDataModel } from '@/models/collectionDataModel';
 import { FilterDataModel, type FilterValueDataModel } from '@/models/filterDataModel';
+import { asJsonList, asJsonMap, isJsonMap, jsonAt, type JsonObject } from '@/models/json';
 import { MenuDataModel } from '@/models/menuDataModel';
 import { OrderDataModel } from '@/models/ordersAndTracking/orderDataModel';
 import type { PagingResponse } from '@/models/pagingResponse';
@@ -34,7 +35,7 @@ import { OperationDocuments, ShopifyQuery } from '@/shopifyQuery';
 import { idNumber } from '@/util/ids';
 import { RequestFailure } from '@/util/requestFailure';
 
-type Data = Record<string, unknown>;
+type Data = JsonObject;
 
 export type StorefrontFetchPolicy = Extract<
   FetchPolicy,
@@ -50,34 +51,35 @@ const SHOP_PREPARATION_DOCUMENT = OperationDocuments.getShopPreperationState;
 const STORE_PASSWORD_DOCUMENT = OperationDocuments.getStorePassword;
 const SHIPPING_BADGE_DOCUMENT = OperationDocuments.getShopShippingBadge;
 
+interface ParsedDocument {
+  document: DocumentNode;
+  isMutation: boolean;
+}
+
+/** Each document text is parsed on its first send and the same node is reused after. */
+const parsedDocuments = new Map<string, ParsedDocument>();
+
+function parsedDocument(text: string): ParsedDocument {
+  let parsed = parsedDocuments.get(text);
+  if (parsed === undefined) {
+    const document = parse(text);
+    const isMutation = document.definitions.some(
+      (definition) =>
+        definition.kind === 'OperationDefinition' &&
+        definition.operation === OperationTypeNode.MUTATION,
+    );
+    parsed = { document, isMutation };
+    parsedDocuments.set(text, parsed);
+  }
+  return parsed;
+}
+
 function stackOf(error: unknown): string {
   return error instanceof Error ? (error.stack ?? '') : (new Error().stack ?? '');
 }
 
 async function storefrontToken(): Promise<string | undefined> {
   return settings.storefrontAccessToken;
-}
-
-function asRecord(value: unknown, what: string): Data {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new TypeError(`${what} is not a map`);
-  }
-  return value as Data;
-}
-
-/** The value at a path of maps; undefined as soon as a step is missing or no map. */
-function at(value: unknown, ...keys: string[]): unknown {
-  let current = value;
-  for (const key of keys) {
-    if (typeof current !== 'object' || current === null || Array.isArray(current)) return undefined;
-    current = (current as Data)[key];
-  }
-  return current;
-}
-
-function asList(value: unknown, what: string): unknown[] {
-  if (!Array.isArray(value)) throw new TypeError(`${what} is not a list`);
-  return value;
 }
 
 /** How an operation treats the answer's exception: print it, ignore it, or throw a fixed text or its own text. */
@@ -117,9 +119,9 @@ function withoutPersonalData(value: unknown): unknown {
 }
 
 function userErrorsOf(payload: unknown): string[] {
-  const errors = at(payload, 'userErrors');
+  const errors = jsonAt(payload, 'userErrors');
   if (!Array.isArray(errors)) return [];
-  return errors.map((error) => String(at(error, 'message') ?? 'refused'));
+  return errors.map((error) => String(jsonAt(error, 'message') ?? 'refused'));
 }
 
 /** The storefront's search syntax treats these as operators; typed text must not. */
@@ -203,12 +205,7 @@ export class ShopifyClient {
     fetchPolicy: StorefrontFetchPolicy | null = 'network-only',
   ): Promise<QueryResult> {
     try {
-      const document = parse(text);
-      const isMutation = document.definitions.some(
-        (definition) =>
-          definition.kind === 'OperationDefinition' &&
-          definition.operation === OperationTypeNode.MUTATION,
-      );
+      const { document, isMutation } = parsedDocument(text);
       const result = isMutation
         ? await this._client.mutate({
             mutation: document,
@@ -233,11 +230,11 @@ export class ShopifyClient {
   private async _shopMetafields(text: string): Promise<Data[]> {
     const { data, exception } = await this._query(text);
     if (exception !== undefined) console.log(String(exception));
-    const shop = asRecord(asRecord(data, 'data').shop, 'shop');
+    const shop = asJsonMap(asJsonMap(data, 'data').shop, 'shop');
     if (!Array.isArray(shop.metafields)) throw new TypeError('shop.metafields is not a list');
     return shop.metafields
       .filter((entry) => entry !== null && entry !== undefined)
-      .map((entry) => asRecord(entry, 'metafield'));
+      .map((entry) => asJsonMap(entry, 'metafield'));
   }
 
   private async _wrap<T>(operation: () => Promise<T>): Promise<T> {
@@ -274,10 +271,10 @@ export class ShopifyClient {
 
   /** A changed cart from the end of its path; refused changes fail with the shop's messages. */
   private _changedCart(data: Data | undefined, field: string): CartDataModel {
-    const payload = at(data, field);
+    const payload = jsonAt(data, field);
     const refused = userErrorsOf(payload);
     if (refused.length > 0) throw new Error(`The cart change was refused: ${refused.join('; ')}`);
-    return CartDataModel.fromJson(asRecord(at(payload, 'cart'), 'cart'));
+    return CartDataModel.fromJson(asJsonMap(jsonAt(payload, 'cart'), 'cart'));
   }
 
   /** Reports a failed checkout operation to the crash reporter, then fails. */
@@ -302,9 +299,9 @@ export class ShopifyClient {
     const variables: OperationVariables = { discountCodes: [], countryCode };
     if (email) variables.email = email;
     return this._operation(ShopifyQuery.createEmptyCart, variables, 'print', (data) => {
-      const refused = userErrorsOf(at(data, 'cartCreate'));
+      const refused = userErrorsOf(jsonAt(data, 'cartCreate'));
       if (refused.length > 0) throw new Error(`The cart was refused: ${refused.join('; ')}`);
-      const cart = at(data, 'cartCreate', 'cart');
+      const cart = jsonAt(data, 'cartCreate', 'cart');
       return cart === undefined || cart === null ? undefined : CartDataModel.fromJson(cart);
     });
   }
@@ -316,7 +313,7 @@ export class ShopifyClient {
       { id: cartId, countryCode },
       'print',
       (data) => {
-        const cart = at(data, 'cart');
+        const cart = jsonAt(data, 'cart');
         return cart === undefined || cart === null ? undefined : CartDataModel.fromJson(cart);
       },
     );
@@ -359,7 +356,7 @@ export class ShopifyClient {
       { cartId, lineIds, countryCode },
       'print',
       (data) => {
-        const edges = at(data, 'cartLinesRemove', 'cart', 'lines', 'edges');
+        const edges = jsonAt(data, 'cartLinesRemove', 'cart', 'lines', 'edges');
         if (!Array.isArray(edges) || edges.length === 0) {
           this.applyDiscountCodes(cartId, [], countryCode).catch((error) =>
             console.log('Clearing the codes of the emptied cart failed:', String(error)),
@@ -390,13 +387,13 @@ export class ShopifyClient {
       return await this._operation(ShopifyQuery.createCheckout, { input }, 'print', (data) => {
         answered = data;
         return CheckoutDataModel.fromJson(
-          asRecord(at(data, 'checkoutCreate', 'checkout'), 'checkout'),
+          asJsonMap(jsonAt(data, 'checkoutCreate', 'checkout'), 'checkout'),
         );
       });
     } catch (failure) {
       const error = failure instanceof RequestFailure ? failure.error : failure;
       const lines = Array.isArray(input.lineItems) ? input.lineItems.length : 0;
-      const country = at(input, 'buyerIdentity', 'countryCode');
+      const country = jsonAt(input, 'buyerIdentity', 'countryCode');
       const reason = `checkoutCreateInput: {lines: ${lines}, countryCode: ${String(country ?? 'null')}} ----result.data: ${JSON.stringify(withoutPersonalData(answered) ?? null)}`;
       return this._reportCheckoutFailure('create_checkout_error', reason, error);
     }
@@ -409,7 +406,7 @@ export class ShopifyClient {
       'print',
       (data) =>
         CheckoutDataModel.fromJson(
-          asRecord(at(data, 'checkoutDiscountCodeApplyV2', 'checkout'), 'checkout'),
+          asJsonMap(jsonAt(data, 'checkoutDiscountCodeApplyV2', 'checkout'), 'checkout'),
         ),
     );
   }
@@ -419,7 +416,7 @@ export class ShopifyClient {
     try {
       return await this._operation(ShopifyQuery.getCheckout, { checkoutId }, 'print', (data) => {
         answered = data;
-        return CheckoutDataModel.fromJson(asRecord(at(data, 'node'), 'node'));
+        return CheckoutDataModel.fromJson(asJsonMap(jsonAt(data, 'node'), 'node'));
       });
     } catch (failure) {
       const error = failure instanceof RequestFailure ? failure.error : failure;
@@ -431,7 +428,7 @@ export class ShopifyClient {
   // Customer and orders
 
   private _tokenPair(data: Data | undefined, field: string): TokenPair {
-    const token = asRecord(at(data, field, 'customerAccessToken'), 'customerAccessToken');
+    const token = asJsonMap(jsonAt(data, field, 'customerAccessToken'), 'customerAccessToken');
     if (typeof token.accessToken !== 'string') throw new TypeError('accessToken is not a text');
     return [token.accessToken, expiryOf(token.expiresAt)];
   }
@@ -467,12 +464,8 @@ export class ShopifyClient {
       { nRepositories: 50, accessToken: token },
       'throwItsText',
       (data) => {
-        const customer = at(data, 'customer');
-        return UserDataModel.fromShopifyJson(
-          typeof customer === 'object' && customer !== null ? (customer as Data) : {},
-          token,
-          expiry,
-        );
+        const customer = jsonAt(data, 'customer');
+        return UserDataModel.fromShopifyJson(isJsonMap(customer) ? customer : {}, token, expiry);
       },
       { secrets: [token] },
     );
@@ -512,11 +505,11 @@ export class ShopifyClient {
       { nRepositories: 50, address: address.toShippingAddressJson(), customerAccessToken },
       'throwItsText',
       (data) => {
-        const payload = asRecord(at(data, 'customerAddressCreate'), 'customerAddressCreate');
-        if (asList(payload.customerUserErrors, 'customerUserErrors').length > 0) {
+        const payload = asJsonMap(jsonAt(data, 'customerAddressCreate'), 'customerAddressCreate');
+        if (asJsonList(payload.customerUserErrors, 'customerUserErrors').length > 0) {
           throw new Error('Address already taken');
         }
-        const id = at(payload, 'customerAddress', 'id');
+        const id = jsonAt(payload, 'customerAddress', 'id');
         return typeof id === 'string' ? id : undefined;
       },
       { secrets: [customerAccessToken] },
@@ -530,10 +523,10 @@ export class ShopifyClient {
       { nRepositories: 50, accessToken: customerAccessToken },
       'throwItsText',
       (data) => {
-        const edges = at(data, 'customer', 'addresses', 'edges');
+        const edges = jsonAt(data, 'customer', 'addresses', 'edges');
         try {
           return (Array.isArray(edges) ? edges : []).map((edge) =>
-            AddressDataModel.fromShopifyJson(at(edge, 'node') ?? {}),
+            AddressDataModel.fromShopifyJson(jsonAt(edge, 'node') ?? {}),
           );
         } catch {
           return [];
@@ -553,7 +546,7 @@ export class ShopifyClient {
       'throwItsText',
       (data) =>
         UserDataModel.fromShopifyJson(
-          asRecord(at(data, 'customerDefaultAddressUpdate', 'customer'), 'customer'),
+          asJsonMap(jsonAt(data, 'customerDefaultAddressUpdate', 'customer'), 'customer'),
         ),
       { secrets: [customerAccessToken] },
     );
@@ -566,7 +559,7 @@ export class ShopifyClient {
       'print',
       (data) =>
         UserDataModel.fromShopifyJson(
-          asRecord(at(asRecord(data, 'data'), 'customerUpdate', 'customer'), 'customer'),
+          asJsonMap(jsonAt(asJsonMap(data, 'data'), 'customerUpdate', 'customer'), 'customer'),
         ),
       { secrets: [customerAccessToken] },
     );
@@ -580,9 +573,9 @@ export class ShopifyClient {
       'print',
       (data) => {
         if (data === undefined) return [];
-        const orders = asRecord(at(asRecord(data.customer, 'customer'), 'orders'), 'orders');
-        return asList(orders.edges, 'orders.edges').map((edge) =>
-          OrderDataModel.fromJson(asRecord(at(edge, 'node'), 'order')),
+        const orders = asJsonMap(jsonAt(asJsonMap(data.customer, 'customer'), 'orders'), 'orders');
+        return asJsonList(orders.edges, 'orders.edges').map((edge) =>
+          OrderDataModel.fromJson(asJsonMap(jsonAt(edge, 'node'), 'order')),
         );
       },
       { secrets: [customerAccessToken], fetchPolicy: 'no-cache' },
@@ -604,7 +597,7 @@ export class ShopifyClient {
   /** The products of a page's edges, each told which collection it was listed from. */
   private _productsOfEdges(edges: unknown[], collectionId: string): ProductDataModel[] {
     return edges.map((edge) => {
-      const node = asRecord(at(edge, 'node'), 'node');
+      const node = asJsonMap(jsonAt(edge, 'node'), 'node');
       return ProductDataModel.fromJson({ ...node, categoryId: collectionId });
     });
   }
@@ -615,7 +608,7 @@ export class ShopifyClient {
       { countryCode, nRepositories: 50, id },
       'print',
       (data) =>
-        this._withRating(ProductDataModel.fromJson(asRecord(at(data, 'product'), 'product'))),
+        this._withRating(ProductDataModel.fromJson(asJsonMap(jsonAt(data, 'product'), 'product'))),
     );
   }
 
@@ -625,7 +618,7 @@ export class ShopifyClient {
       { countryCode, nRepositories: 50, id },
       'print',
       (data) =>
-        this._withRating(ProductDataModel.fromJson(asRecord(at(data, 'product'), 'product'))),
+        this._withRating(ProductDataModel.fromJson(asJsonMap(jsonAt(data, 'product'), 'product'))),
     );
   }
 
@@ -636,7 +629,7 @@ export class ShopifyClient {
       { countryCode, handle },
       { throw: `Handle not found: ${handle}` },
       (data) => {
-        const id = at(data, 'productByHandle', 'id');
+        const id = jsonAt(data, 'productByHandle', 'id');
         return typeof id === 'string' ? id : '';
       },
     );
@@ -647,7 +640,7 @@ export class ShopifyClient {
       ShopifyQuery.getProductVariantById,
       { countryCode, id: variantId },
       'print',
-      (data) => VariantDataModel.fromJson(asRecord(at(data, 'node'), 'node')),
+      (data) => VariantDataModel.fromJson(asJsonMap(jsonAt(data, 'node'), 'node')),
     );
   }
 
@@ -680,17 +673,17 @@ export class ShopifyClient {
       variables,
       'print',
       async (data) => {
-        const node = at(data, 'node');
+        const node = jsonAt(data, 'node');
         if (node === undefined || node === null) return { items: [[], []] };
-        const products = asRecord(at(node, 'products'), 'products');
+        const products = asJsonMap(jsonAt(node, 'products'), 'products');
         const facets = Array.isArray(products.filters)
           ? FilterDataModel.listFromJson(products.filters)
           : [];
-        const edges = asList(products.edges, 'edges');
-        const hasNextPage = at(products, 'pageInfo', 'hasNextPage') === true;
+        const edges = asJsonList(products.edges, 'edges');
+        const hasNextPage = jsonAt(products, 'pageInfo', 'hasNextPage') === true;
         const nextCursor =
           edges.length > 0 && hasNextPage
-            ? (at(edges[edges.length - 1], 'cursor') as string)
+            ? (jsonAt(edges[edges.length - 1], 'cursor') as string)
             : undefined;
         const listed = await this._withRatings(this._productsOfEdges(edges, collectionId));
         return { items: [listed, facets], cursor: nextCursor };
@@ -718,10 +711,11 @@ export class ShopifyClient {
 
     return this._operation(ShopifyQuery.getProductsBySearch, variables, 'print', async (data) => {
       if (data === undefined) return { items: [] };
-      const products = asRecord(at(data, 'products'), 'products');
-      const edges = asList(products.edges, 'edges');
-      const hasNextPage = at(products, 'pageInfo', 'hasNextPage') === true;
-      const last = edges.length > 0 ? (at(edges[edges.length - 1], 'cursor') as string) : undefined;
+      const products = asJsonMap(jsonAt(data, 'products'), 'products');
+      const edges = asJsonList(products.edges, 'edges');
+      const hasNextPage = jsonAt(products, 'pageInfo', 'hasNextPage') === true;
+      const last =
+        edges.length > 0 ? (jsonAt(edges[edges.length - 1], 'cursor') as string) : undefined;
       const nextCursor = hasNextPage && last !== cursor ? last : undefined;
       const found = await this._withRatings(this._productsOfEdges(edges, collectionId));
       return { items: found, cursor: nextCursor };
@@ -734,7 +728,7 @@ export class ShopifyClient {
       { categoryId: collectionId },
       'ignore',
       (data) => {
-        const filters = at(data, 'node', 'products', 'filters');
+        const filters = jsonAt(data, 'node', 'products', 'filters');
         return Array.isArray(filters) ? FilterDataModel.listFromJson(filters) : [];
       },
     );
@@ -748,8 +742,8 @@ export class ShopifyClient {
       'print',
       (data) => {
         if (data === undefined) return [];
-        return asList(at(data, 'products', 'edges'), 'products.edges').map((edge) => {
-          const id = at(edge, 'node', 'id');
+        return asJsonList(jsonAt(data, 'products', 'edges'), 'products.edges').map((edge) => {
+          const id = jsonAt(edge, 'node', 'id');
           if (typeof id !== 'string') throw new TypeError('A bestseller without id');
           return id;
         });
@@ -762,7 +756,7 @@ export class ShopifyClient {
       OperationDocuments.getCollectionById,
       { id: collectionId },
       { throw: 'Invalid id' },
-      (data) => CollectionDataModel.fromJson(asRecord(at(data, 'collection'), 'collection')),
+      (data) => CollectionDataModel.fromJson(asJsonMap(jsonAt(data, 'collection'), 'collection')),
     );
   }
 
@@ -772,7 +766,7 @@ export class ShopifyClient {
       { handle },
       { throw: `Handle not found: ${handle}` },
       (data) => {
-        const id = at(data, 'collectionByHandle', 'id');
+        const id = jsonAt(data, 'collectionByHandle', 'id');
         return typeof id === 'string' ? id : '';
       },
     );
@@ -785,8 +779,8 @@ export class ShopifyClient {
       { handle },
       { throw: `Handle not found: ${handle}` },
       (data) => {
-        const edges = at(data, 'collectionByHandle', 'products', 'edges');
-        const id = Array.isArray(edges) ? at(edges[0], 'node', 'id') : undefined;
+        const edges = jsonAt(data, 'collectionByHandle', 'products', 'edges');
+        const id = Array.isArray(edges) ? jsonAt(edges[0], 'node', 'id') : undefined;
         if (typeof id !== 'string') throw new TypeError(`No product in the collection "${handle}"`);
         return id;
       },
@@ -799,15 +793,15 @@ export class ShopifyClient {
       { id: collectionId },
       'ignore',
       (data) => {
-        const list = at(data, 'collection', 'metafields');
+        const list = jsonAt(data, 'collection', 'metafields');
         const entry = Array.isArray(list)
-          ? list.find((candidate) => at(candidate, 'key') === 'frequently_bought_together')
+          ? list.find((candidate) => jsonAt(candidate, 'key') === 'frequently_bought_together')
           : undefined;
         if (entry === undefined) return [];
-        const value = at(entry, 'value');
+        const value = jsonAt(entry, 'value');
         if (typeof value !== 'string')
           throw new TypeError('frequently_bought_together is not a text');
-        return asList(JSON.parse(value), 'frequently_bought_together').map(String);
+        return asJsonList(JSON.parse(value), 'frequently_bought_together').map(String);
       },
     );
   }
@@ -821,9 +815,9 @@ export class ShopifyClient {
       'ignore',
       (data) => {
         const fields = new Map<string, string>();
-        for (const entry of asList(at(data, 'collection', 'metafields'), 'metafields')) {
-          const key = at(entry, 'key');
-          const value = at(entry, 'value');
+        for (const entry of asJsonList(jsonAt(data, 'collection', 'metafields'), 'metafields')) {
+          const key = jsonAt(entry, 'key');
+          const value = jsonAt(entry, 'value');
           if (typeof key === 'string' && typeof value === 'string') fields.set(key, value);
         }
         const [one, two, title, offer] = [
@@ -847,7 +841,7 @@ export class ShopifyClient {
       { id: variantId },
       'print',
       (data) => {
-        const url = at(data, 'node', 'image', 'url');
+        const url = jsonAt(data, 'node', 'image', 'url');
         return typeof url === 'string' ? url : undefined;
       },
     );
@@ -855,7 +849,7 @@ export class ShopifyClient {
 
   getImageSrcFromMediaImageId(mediaImageId: string): Promise<string | undefined> {
     return this._operation(ShopifyQuery.getMediaImageSource, { mediaImageId }, 'print', (data) => {
-      const url = at(data, 'node', 'image', 'url');
+      const url = jsonAt(data, 'node', 'image', 'url');
       return typeof url === 'string' ? url : undefined;
     });
   }
@@ -866,8 +860,8 @@ export class ShopifyClient {
       const { data, exception } = await this._query(OperationDocuments.getBannerByCategoryId, {
         id: collectionId,
       });
-      const list = at(data, 'collection', 'metafields');
-      const mediaImageId = Array.isArray(list) ? at(list[0], 'value') : undefined;
+      const list = jsonAt(data, 'collection', 'metafields');
+      const mediaImageId = Array.isArray(list) ? jsonAt(list[0], 'value') : undefined;
       if (typeof mediaImageId !== 'string') throw new TypeError('The collection has no hero image');
       const url = await this.getImageSrcFromMediaImageId(mediaImageId);
       if (exception !== undefined) console.log(String(exception));
@@ -877,7 +871,7 @@ export class ShopifyClient {
 
   getMenuByHandle(handle: string): Promise<MenuDataModel> {
     return this._operation(OperationDocuments.getMenuByHandle, { handle }, 'print', (data) => {
-      const menu = at(data, 'menu');
+      const menu = jsonAt(data, 'menu');
       return menu === undefined || menu === null
         ? new MenuDataModel()
         : MenuDataModel.fromJson(menu);
@@ -891,9 +885,9 @@ export class ShopifyClient {
       { id: metaobjectId },
       { throw: 'Invalid id' },
       (data) => {
-        const fields = asList(at(data, 'metaobject', 'fields'), 'metaobject.fields');
-        const value = at(
-          fields.find((field) => at(field, 'key') === 'colour_value'),
+        const fields = asJsonList(jsonAt(data, 'metaobject', 'fields'), 'metaobject.fields');
+        const value = jsonAt(
+          fields.find((field) => jsonAt(field, 'key') === 'colour_value'),
           'value',
         );
         return typeof value === 'string' ? value : '';
@@ -910,10 +904,10 @@ export class ShopifyClient {
       { nRepositories: 50, id: line.merchandiseId },
       'print',
       async (data) => {
-        const node = asRecord(at(data, 'node'), 'node');
+        const node = asJsonMap(jsonAt(data, 'node'), 'node');
         const variant = VariantDataModel.fromJson(node);
         const product = await this._withRating(
-          ProductDataModel.fromJson(asRecord(node.product, 'product')),
+          ProductDataModel.fromJson(asJsonMap(node.product, 'product')),
         );
         return [product, variant, line];
       },
@@ -949,9 +943,9 @@ export class ShopifyClient {
       if (entries.length === 0) return { in_stock: 'Auf Lager', sold_out: 'Ausverkauft' };
       const raw = entries[0].value;
       if (typeof raw !== 'string') throw new TypeError('shipping badge is not a text');
-      const badge = asRecord(JSON.parse(raw), 'shipping badge');
-      const status = asRecord(badge.status, 'status');
-      const times = asRecord(badge.shipping_times, 'shipping_times');
+      const badge = asJsonMap(JSON.parse(raw), 'shipping badge');
+      const status = asJsonMap(badge.status, 'status');
+      const times = asJsonMap(badge.shipping_times, 'shipping_times');
       if (typeof status.in_stock !== 'string') throw new TypeError('in_stock is not a text');
       if (typeof times.de !== 'string') throw new TypeError('shipping_times.de is not a text');
       return {

@@ -1,6 +1,6 @@
 /**
  * The storefront documents. Each static text is built once, on first use; the client parses
- * it anew on every call.
+ * each text once and reuses the parsed document.
  */
 
 const moneySelection = `amount

@@ -20,6 +20,38 @@ export const json = {
 
 export type JsonObject = Record<string, unknown>;
 
+/** Whether an unknown value is a JSON map: an object, but no list and no null. */
+export function isJsonMap(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Whether an unknown value is a list of JSON maps. */
+export function isJsonMapList(value: unknown): value is JsonObject[] {
+  return Array.isArray(value) && value.every(isJsonMap);
+}
+
+/** The value as a map; anything else fails with "<what> is not a map". */
+export function asJsonMap(value: unknown, what: string): JsonObject {
+  if (!isJsonMap(value)) throw new TypeError(`${what} is not a map`);
+  return value;
+}
+
+/** The value as a list; anything else fails with "<what> is not a list". */
+export function asJsonList(value: unknown, what: string): unknown[] {
+  if (!Array.isArray(value)) throw new TypeError(`${what} is not a list`);
+  return value;
+}
+
+/** The value at a path of maps; undefined as soon as a step is missing or no map. */
+export function jsonAt(value: unknown, ...keys: string[]): unknown {
+  let current = value;
+  for (const key of keys) {
+    if (!isJsonMap(current)) return undefined;
+    current = current[key];
+  }
+  return current;
+}
+
 /** Reads a value with a schema; a mismatch fails with a type error naming the record and key. */
 export function readJson<S extends z.ZodType>(
   schema: S,

@@ -1,5 +1,6 @@
 import * as Crypto from 'expo-crypto';
 
+import { isJsonMap, isJsonMapList, type JsonObject } from '@/models/json';
 import { ActivityDataModel } from '@/models/loyaltyLion/activityDataModel';
 import { ClaimedRewardDataModel } from '@/models/loyaltyLion/claimedRewardDataModel';
 import { UserDataModel } from '@/models/userDataModel';
@@ -9,8 +10,6 @@ import type { Box } from '@/platform/box.types';
 import { type ProviderRef, serviceProvider } from '@/providers/providerRef';
 
 const BOX_NAME = 'hiveUserDataBox';
-
-type Json = Record<string, unknown>;
 
 export interface ConsentSettings {
   requiredSetting?: boolean;
@@ -30,9 +29,7 @@ function typed<T>(
 
 const isText = (v: unknown): v is string => typeof v === 'string';
 const isBoolean = (v: unknown): v is boolean => typeof v === 'boolean';
-const isMap = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isTextList = (v: unknown): v is string[] => Array.isArray(v) && v.every(isText);
-const isMapList = (v: unknown): v is Json[] => Array.isArray(v) && v.every(isMap);
 
 /** Key and value of a map, each percent-encoded, joined as a query string. */
 export function mapToQueryParameters(parameters: Record<string, string>): string {
@@ -112,7 +109,7 @@ export class LocalStorageRepository {
   }
 
   getUserData(): UserDataModel | undefined {
-    const stored = typed('hiveUserData', this.openBox.get('hiveUserData'), isMap, 'map');
+    const stored = typed('hiveUserData', this.openBox.get('hiveUserData'), isJsonMap, 'map');
     return stored && UserDataModel.fromJson(stored);
   }
 
@@ -147,7 +144,7 @@ export class LocalStorageRepository {
 
   getConsentSettings(): ConsentSettings {
     return (
-      typed('hiveConsentSettings', this.openBox.get('hiveConsentSettings'), isMap, 'map') ?? {}
+      typed('hiveConsentSettings', this.openBox.get('hiveConsentSettings'), isJsonMap, 'map') ?? {}
     );
   }
 
@@ -180,8 +177,8 @@ export class LocalStorageRepository {
     return this.text('hiveUtmParameters') ?? '';
   }
 
-  private list(key: string): Json[] {
-    return typed(key, this.openBox.get(key), isMapList, 'list of maps') ?? [];
+  private list(key: string): JsonObject[] {
+    return typed(key, this.openBox.get(key), isJsonMapList, 'list of maps') ?? [];
   }
 
   saveClaimedRewards(reward: ClaimedRewardDataModel): Promise<void> {

@@ -1,4 +1,5 @@
-import { readJsonForm, writeJsonForm, type Json } from '@/models/loyaltyLion/jsonForm';
+import { asJsonMap } from '@/models/json';
+import { writeJsonForm, type Json } from '@/models/loyaltyLion/jsonForm';
 
 const KEYS = ['id', 'merchant_id', 'state', 'value', 'rule', 'flow', 'customer', 'created_at'];
 
@@ -7,7 +8,7 @@ export class ActivityDataModel {
   constructor(private readonly json: Json = {}) {}
 
   static fromJson(json: Json): ActivityDataModel {
-    return new ActivityDataModel(readJsonForm(json, 'An activity'));
+    return new ActivityDataModel(asJsonMap(json, 'An activity'));
   }
 
   toJson(): Json {

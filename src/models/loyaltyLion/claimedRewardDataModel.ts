@@ -1,4 +1,5 @@
-import { readJsonForm, writeJsonForm, type Json } from '@/models/loyaltyLion/jsonForm';
+import { asJsonMap } from '@/models/json';
+import { writeJsonForm, type Json } from '@/models/loyaltyLion/jsonForm';
 
 const KEYS = [
   'id',
@@ -16,7 +17,7 @@ export class ClaimedRewardDataModel {
   constructor(private readonly json: Json = {}) {}
 
   static fromJson(json: Json): ClaimedRewardDataModel {
-    return new ClaimedRewardDataModel(readJsonForm(json, 'A claimed reward'));
+    return new ClaimedRewardDataModel(asJsonMap(json, 'A claimed reward'));
   }
 
   toJson(): Json {

@@ -1,13 +1,8 @@
-export type Json = Record<string, unknown>;
+import type { JsonObject } from '@/models/json';
 
-/** A record kept in its JSON form: reading checks for a map, writing keeps the listed keys in order. */
-export function readJsonForm(json: unknown, what: string): Json {
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-    throw new TypeError(`${what} is not a map`);
-  }
-  return json as Json;
-}
+export type Json = JsonObject;
 
+/** A record kept in its JSON form is written with the listed keys only, in their order. */
 export function writeJsonForm(json: Json, keys: readonly string[]): Json {
   return Object.fromEntries(keys.filter((key) => key in json).map((key) => [key, json[key]]));
 }
