@@ -1,12 +1,11 @@
 import type { ReactElement } from 'react';
-import { Text, View, type TextStyle } from 'react-native';
+import type { TextStyle } from 'react-native';
 import { z } from 'zod';
 
 import { connection, json, nested, readJson } from '@/models/json';
 import { PriceDataModel } from '@/models/priceDataModel';
 import { twoDecimals } from '@/util/numbers';
-
-export const REDUCED_LINE_RED = '#F44336';
+import { PriceView } from '@/widgets/PriceView';
 
 /** One key and value pair of a cart line. */
 export type LineAttribute = Record<string, unknown>;
@@ -138,9 +137,11 @@ export class CartItemDataModel {
 
     if (!reduced || !total) {
       return (
-        <Text
+        <PriceView
+          kind="cartLine"
           style={style}
-        >{`${twoDecimals(subtotal?.amount ?? 0)}${subtotal?.currencySymbol ?? ''}`}</Text>
+          price={`${twoDecimals(subtotal?.amount ?? 0)}${subtotal?.currencySymbol ?? ''}`}
+        />
       );
     }
 
@@ -151,14 +152,12 @@ export class CartItemDataModel {
         : (before?.amount ?? 0);
 
     return (
-      <View style={{ alignItems: 'center' }}>
-        <Text style={[style, { color: REDUCED_LINE_RED }]}>
-          {`${twoDecimals(total.amount ?? 0)}${total.currencySymbol}`}
-        </Text>
-        <Text style={[style, { textDecorationLine: 'line-through' }]}>
-          {`${twoDecimals(beforeAmount)}${before?.currencySymbol ?? ''}`}
-        </Text>
-      </View>
+      <PriceView
+        kind="cartLine"
+        style={style}
+        price={`${twoDecimals(total.amount ?? 0)}${total.currencySymbol}`}
+        before={`${twoDecimals(beforeAmount)}${before?.currencySymbol ?? ''}`}
+      />
     );
   }
 }

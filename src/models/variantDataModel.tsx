@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { Text, View, type TextStyle } from 'react-native';
+import type { TextStyle } from 'react-native';
 import { z } from 'zod';
 
 import { ImageDataModel } from '@/models/imageDataModel';
@@ -7,6 +7,8 @@ import { json, metafieldMap, nested, nestedList, readJson } from '@/models/json'
 import { PriceDataModel } from '@/models/priceDataModel';
 import { SelectedOptionDataModel } from '@/models/selectedOptionDataModel';
 import { roundHalfAwayFromZero, twoDecimals } from '@/util/numbers';
+import { NoPrice, PriceView } from '@/widgets/PriceView';
+import { SaleBadge } from '@/widgets/SaleBadge';
 
 const schema = z.object({
   id: json.text,
@@ -20,9 +22,6 @@ const schema = z.object({
   compareAtPrice: json.any,
   metafields: metafieldMap,
 });
-
-export const REDUCED_PRICE_GREEN = '#5CB88E';
-export const SALE_BADGE_RED = '#D6403D';
 
 /** The cart-line input a variant makes. */
 export interface CartLineInput {
@@ -77,42 +76,33 @@ export class VariantDataModel {
 
   priceWidget(style: TextStyle): ReactElement {
     const amount = this.price?.amount;
-    if (amount === undefined || this.price?.currencyCode === undefined) return <Text />;
+    if (amount === undefined || this.price?.currencyCode === undefined) return <NoPrice />;
     const symbol = this.price.currencySymbol;
     const compareAt = this.compareAtPrice?.amount;
     if (compareAt !== undefined && compareAt !== amount) {
-      const fontSize = style.fontSize;
-      if (fontSize === undefined) throw new Error('priceWidget needs a style with a font size');
+      if (style.fontSize === undefined) {
+        throw new Error('priceWidget needs a style with a font size');
+      }
       return (
-        <Text>
-          <Text style={[style, { color: REDUCED_PRICE_GREEN }]}>
-            {`${twoDecimals(amount)} ${symbol}  `}
-          </Text>
-          <Text
-            style={[style, { textDecorationLine: 'line-through', fontSize: fontSize * 0.85 }]}
-          >{`${twoDecimals(compareAt)} ${symbol}`}</Text>
-        </Text>
+        <PriceView
+          kind="product"
+          style={style}
+          price={`${twoDecimals(amount)} ${symbol}`}
+          before={`${twoDecimals(compareAt)} ${symbol}`}
+        />
       );
     }
-    return <Text style={style}>{`${twoDecimals(amount)}${symbol}`}</Text>;
+    return <PriceView kind="product" style={style} price={`${twoDecimals(amount)}${symbol}`} />;
   }
 
   saleBadgeWidget(style: TextStyle): ReactElement {
     const price = this.price?.amount;
-    if (price === undefined || this.price?.currencyCode === undefined) return <Text />;
+    if (price === undefined || this.price?.currencyCode === undefined) return <NoPrice />;
     const compareAt = this.compareAtPrice?.amount;
-    if (compareAt === undefined) return <View />;
+    if (compareAt === undefined) return <SaleBadge style={style} />;
     const percent = ((compareAt - price) / compareAt) * 100;
-    if (!(percent > 0)) return <View />;
-    return (
-      <View
-        style={{ backgroundColor: SALE_BADGE_RED, alignSelf: 'flex-start', paddingHorizontal: 4 }}
-      >
-        <Text style={[style, { color: '#FFFFFF', fontSize: 10 }]}>
-          {`-${roundHalfAwayFromZero(percent)}%`}
-        </Text>
-      </View>
-    );
+    if (!(percent > 0)) return <SaleBadge style={style} />;
+    return <SaleBadge style={style} percent={roundHalfAwayFromZero(percent)} />;
   }
 
   toLine(quantity: number, overstock: boolean): CartLineInput {

@@ -43,7 +43,7 @@ export function ErrorScreen({ error, stackTrace }: { error: unknown; stackTrace:
   });
 
   return (
-    <SafeAreaView style={styles.page}>
+    <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <TitleBar title="Es ist ein Fehler aufgetreten" />
       <View style={styles.body}>
         <Text style={[theme.textTheme.bodyLarge, styles.text]}>
@@ -56,7 +56,7 @@ export function ErrorScreen({ error, stackTrace }: { error: unknown; stackTrace:
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1 },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 24 },
   text: { textAlign: 'center' },
 });

@@ -19,10 +19,11 @@ export function MaintenanceScreen() {
   const sale = useAtomValue(saleStream);
   const saleApplies = sale.state === 'hasData' && sale.data && store.get(isSaleInCountryProvider);
   const presaleImage = store.get(presaleImageProvider) ?? '';
+  const background = { backgroundColor: theme.colors.background };
 
   if (saleApplies) {
     return (
-      <SafeAreaView style={styles.page} testID="maintenance-sale-screen">
+      <SafeAreaView style={[styles.page, background]} testID="maintenance-sale-screen">
         <Image
           source={presaleImage ? { uri: presaleImage } : closedSaleImage}
           style={StyleSheet.absoluteFill}
@@ -33,7 +34,7 @@ export function MaintenanceScreen() {
   }
 
   return (
-    <SafeAreaView style={styles.page} testID="maintenance-screen">
+    <SafeAreaView style={[styles.page, background]} testID="maintenance-screen">
       <View style={styles.notice}>
         <Image source={tapeTop} style={styles.tape} contentFit="cover" />
         <Text style={theme.textTheme.headlineMedium}>Willkommen bei</Text>
@@ -55,7 +56,7 @@ export function MaintenanceScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1 },
   notice: { flex: 1, alignItems: 'center', justifyContent: 'space-evenly' },
   tape: { width: '100%', height: 56 },
   text: { textAlign: 'center', paddingHorizontal: 24 },

@@ -22,7 +22,10 @@ export function PresaleScreen() {
   if (isSignedIn(user)) return <NavigationScreen />;
 
   return (
-    <SafeAreaView style={styles.page} testID="presale-screen">
+    <SafeAreaView
+      style={[styles.page, { backgroundColor: theme.colors.background }]}
+      testID="presale-screen"
+    >
       <View style={styles.content}>
         <Text style={[theme.textTheme.headlineSmall, styles.center]}>Willkommen bei PLANDU!</Text>
         <Image source={presaleImage} style={styles.image} contentFit="contain" />
@@ -36,7 +39,7 @@ export function PresaleScreen() {
       <RaisedButton
         onPress={() => navigation.push('/LoginWithCodeScreen')}
         style={styles.button}
-        textColor="#212121"
+        textColor={theme.colors.onPrimary}
       >
         Jetzt anmelden oder registrieren
       </RaisedButton>
@@ -45,7 +48,7 @@ export function PresaleScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF', padding: 24 },
+  page: { flex: 1, padding: 24 },
   content: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 24 },
   center: { textAlign: 'center' },
   bold: { fontWeight: '700' },

@@ -12,6 +12,10 @@ export const appFontFamily = Platform.select({
 });
 
 const textColor = '#212121';
+const white = '#FFFFFF';
+const brandYellow = '#FDCF57';
+const errorRed = '#AD121E';
+const borderGrey = '#B1B1B1';
 
 /** Text styles by role; sizes, weights, letter spacing and line height factors. */
 const textRoles = {
@@ -71,6 +75,22 @@ export interface AppThemeType extends MD2Theme {
     canvas: string;
     splash: string;
     highlight: string;
+    /** Label of raised buttons on the primary colour. */
+    onPrimary: string;
+    /** Background of the page shown while the app starts. */
+    loadingBackground: string;
+    activityIndicator: string;
+    /** Secondary buttons of dialogs, e.g. "Schließen". */
+    dialogButton: string;
+    onDialogButton: string;
+    scrollbarTrack: string;
+    scrollbarTrackBorder: string;
+    /** A product price below its compare-at price. */
+    reducedPrice: string;
+    /** A cart line price below its former price. */
+    reducedLinePrice: string;
+    saleBadge: string;
+    onSaleBadge: string;
   };
   primarySwatch: typeof primarySwatch;
   textTheme: Record<TextRole, TextStyle>;
@@ -111,16 +131,27 @@ const lightTheme: AppThemeType = {
   ...MD2LightTheme,
   colors: {
     ...MD2LightTheme.colors,
-    primary: '#FDCF57',
-    accent: '#FDCF57',
-    secondary: '#FDCF57',
-    error: '#AD121E',
-    background: '#FFFFFF',
-    surface: '#FFFFFF',
+    primary: brandYellow,
+    accent: brandYellow,
+    secondary: brandYellow,
+    error: errorRed,
+    background: white,
+    surface: white,
     text: textColor,
-    canvas: '#FFFFFF',
+    canvas: white,
     splash: 'transparent',
     highlight: 'transparent',
+    onPrimary: textColor,
+    loadingBackground: '#F2F0EA',
+    activityIndicator: textColor,
+    dialogButton: '#F1F1F1',
+    onDialogButton: textColor,
+    scrollbarTrack: '#FAFAFA',
+    scrollbarTrackBorder: white,
+    reducedPrice: '#5CB88E',
+    reducedLinePrice: '#F44336',
+    saleBadge: '#D6403D',
+    onSaleBadge: white,
   },
   fonts: configureFonts({
     config: { ios: fontConfig, android: fontConfig, web: fontConfig, default: fontConfig },
@@ -129,17 +160,17 @@ const lightTheme: AppThemeType = {
   primarySwatch,
   textTheme,
   inputDecoration: {
-    labelColor: '#B1B1B1',
+    labelColor: borderGrey,
     labelFontSize: 11,
     borderRadius: 5,
     borderWidth: 1,
-    borderColor: '#B1B1B1',
-    errorBorderColor: '#AD121E',
+    borderColor: borderGrey,
+    errorBorderColor: errorRed,
     prefixIconColor: '#636363',
     filled: false,
   },
   appBar: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: white,
     elevation: 0,
     iconColor: textColor,
     centerTitle: false,

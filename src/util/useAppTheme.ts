@@ -1,5 +1,9 @@
 import { useTheme } from 'react-native-paper';
 
-import type { AppThemeType } from '@/util/theme';
+import { AppTheme, type AppThemeType } from '@/util/theme';
 
-export const useAppTheme = () => useTheme<AppThemeType>();
+/** The app theme; the light theme where no app PaperProvider is above (paper's default lacks ours). */
+export function useAppTheme(): AppThemeType {
+  const theme = useTheme<AppThemeType>();
+  return 'textTheme' in theme ? theme : AppTheme.lightTheme;
+}

@@ -10,7 +10,7 @@ export function BarePage({ title }: { title: string }) {
   const theme = useAppTheme();
   const navigation = useNavigation();
   return (
-    <SafeAreaView style={styles.page}>
+    <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <TitleBar
         title={title}
         onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
@@ -23,6 +23,6 @@ export function BarePage({ title }: { title: string }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1 },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -48,7 +48,7 @@ export function ErrorButton({
   };
 
   return (
-    <RaisedButton onPress={onPress} textColor="#212121">
+    <RaisedButton onPress={onPress} textColor={theme.colors.onPrimary}>
       Log senden
     </RaisedButton>
   );

@@ -19,13 +19,22 @@ export function ErrorDialogHost() {
 
   return (
     <Portal>
-      <Dialog visible dismissable onDismiss={close} style={styles.dialog}>
+      <Dialog
+        visible
+        dismissable
+        onDismiss={close}
+        style={{ backgroundColor: theme.colors.surface }}
+      >
         <Dialog.Title style={theme.textTheme.titleLarge}>Fehler</Dialog.Title>
         <Dialog.Content>
           <Text style={theme.textTheme.bodyMedium}>{ERROR_DIALOG_TEXT}</Text>
         </Dialog.Content>
         <Dialog.Actions style={styles.actions}>
-          <RaisedButton buttonColor="#F1F1F1" textColor="#212121" onPress={close}>
+          <RaisedButton
+            buttonColor={theme.colors.dialogButton}
+            textColor={theme.colors.onDialogButton}
+            onPress={close}
+          >
             Schließen
           </RaisedButton>
           <ErrorButton
@@ -41,6 +50,5 @@ export function ErrorDialogHost() {
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: '#FFFFFF' },
   actions: { gap: 8, flexWrap: 'wrap' },
 });

@@ -54,7 +54,13 @@ export function PlanduCustomScrollbar({
         onContentSizeChange: (width) => setContent(width),
       })}
       <View
-        style={styles.track}
+        style={[
+          styles.track,
+          {
+            backgroundColor: theme.colors.scrollbarTrack,
+            borderColor: theme.colors.scrollbarTrackBorder,
+          },
+        ]}
         onLayout={(event) => setTrack(event.nativeEvent.layout.width)}
         testID="scrollbar-track"
       >
@@ -74,8 +80,6 @@ const styles = StyleSheet.create({
     height: TRACK_HEIGHT,
     marginRight: END_GAP,
     borderRadius: 15,
-    backgroundColor: '#FAFAFA',
-    borderColor: '#FFFFFF',
     borderWidth: 1,
     overflow: 'hidden',
   },

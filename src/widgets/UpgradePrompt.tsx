@@ -118,10 +118,10 @@ export function UpgradePrompt({ children }: { children: ReactNode }) {
               <Text style={theme.textTheme.bodyMedium}>{messages.prompt}</Text>
             </Dialog.Content>
             <Dialog.Actions>
-              <Button onPress={() => setStoreUrl(null)} textColor="#212121">
+              <Button onPress={() => setStoreUrl(null)} textColor={theme.colors.onDialogButton}>
                 {messages.buttonLater}
               </Button>
-              <Button onPress={update} textColor="#212121">
+              <Button onPress={update} textColor={theme.colors.onDialogButton}>
                 {messages.buttonUpdate}
               </Button>
             </Dialog.Actions>
