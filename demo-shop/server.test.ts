@@ -1,13 +1,10 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
-import { startTestShop, type TestShop } from './testing/client';
+import { demoShopClient } from '../src/testing/demoShopClient';
+import { startTestShop } from './testing/client';
 
-let t: TestShop;
-beforeAll(async () => {
-  t = await startTestShop();
-});
-afterAll(() => t.shop.close());
+const t = demoShopClient(startTestShop);
 
 describe('listening', () => {
   it('serves on loopback at the port it reports', () => {

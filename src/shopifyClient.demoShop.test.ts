@@ -1,30 +1,21 @@
+import { demoShopClient } from '@/testing/demoShopClient';
 import { nodeFetch } from '@/testing/nodeFetch';
 
-import { startDemoShop } from '../demo-shop/server';
+import { startTestShop } from '../demo-shop/testing/client';
 
 type ClientModule = typeof import('@/shopifyClient');
 type RepositoryModule = typeof import('@/repositories/productRepository');
 
-let shop: Awaited<ReturnType<typeof startDemoShop>>;
+const t = demoShopClient(startTestShop, { reset: true });
 let client: ClientModule['ShopifyClient']['_instance'];
 let products: InstanceType<RepositoryModule['ProductRepository']>;
 
 const DAMEN = 'gid://shopify/Collection/277837283525';
 const SNEAKER = 'gid://shopify/Product/7410000000101';
 
-async function control(path: string, body: unknown = {}) {
-  const response = await nodeFetch(`${shop.url}/__control/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(response.ok).toBe(true);
-}
-
 beforeAll(async () => {
-  shop = await startDemoShop({ port: 0 });
   global.fetch = nodeFetch as typeof fetch;
-  process.env.EXPO_PUBLIC_SERVICES_ORIGIN = shop.url;
+  process.env.EXPO_PUBLIC_SERVICES_ORIGIN = t.shop.url;
   // Loaded only now: the settings are read once, when first imported.
   client = jest.requireActual<ClientModule>('@/shopifyClient').ShopifyClient._instance;
   const { createAppStore } =
@@ -39,9 +30,6 @@ beforeAll(async () => {
   ).ProductRepository)(ref);
 });
 
-afterAll(() => shop.close());
-beforeEach(() => control('reset'));
-
 describe('the shop reads', () => {
   it('reads the seeded preparation flag, store password and default badge', async () => {
     await expect(client.getShopPreperationState()).resolves.toBe(true);
@@ -53,13 +41,17 @@ describe('the shop reads', () => {
   });
 
   it('follows changed metafields', async () => {
-    await control('storefront/shop-metafield', {
+    await t.control('storefront/shop-metafield', {
       namespace: 'password_page',
       key: 'preperation_checkbox',
       value: 'false',
     });
-    await control('storefront/shop-metafield', { namespace: 'meta', key: 'password', value: null });
-    await control('storefront/shop-metafield', {
+    await t.control('storefront/shop-metafield', {
+      namespace: 'meta',
+      key: 'password',
+      value: null,
+    });
+    await t.control('storefront/shop-metafield', {
       namespace: 'translations',
       key: 'shipping_badge',
       value: JSON.stringify({
@@ -299,7 +291,7 @@ describe('the cart, checkout, customer and order operations', () => {
     expect(discounted.id).toBe(checkout.id);
     await expect(client.getCheckoutById(checkout.id!)).resolves.toMatchObject({ id: checkout.id });
 
-    await control('storefront/checkout-mutations', { available: false });
+    await t.control('storefront/checkout-mutations', { available: false });
     await expect(
       client.createCheckoutFromCart({ buyerIdentity: { countryCode: 'DE' }, lineItems: [] }),
     ).rejects.toThrow('RequestFailure');
@@ -369,7 +361,7 @@ describe('the tracking posts', () => {
     await new AttributeTrackingRepository(ref).trackProductView(product);
     await new KlaviyoRepository(ref).sendEvent('app_view_item', { product_id: SNEAKER });
 
-    const received = (await (await nodeFetch(`${shop.url}/__control/received`)).json()) as {
+    const received = (await (await t.get('/__control/received')).json()) as {
       receive: Record<string, unknown>[];
       klaviyo: Record<string, unknown>[];
     };

@@ -1,14 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { rawRequest, startTestShop, type TestShop } from '../testing/client';
+import { demoShopClient } from '../../src/testing/demoShopClient';
+import { rawRequest, startTestShop } from '../testing/client';
 import { IMAGE_DIR } from './service';
 
-let t: TestShop;
-beforeAll(async () => {
-  t = await startTestShop();
-});
-afterAll(() => t.shop.close());
+const t = demoShopClient(startTestShop);
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 

@@ -1,10 +1,7 @@
-import { startTestShop, type TestShop } from '../testing/client';
+import { demoShopClient } from '../../src/testing/demoShopClient';
+import { startTestShop } from '../testing/client';
 
-let t: TestShop;
-beforeAll(async () => {
-  t = await startTestShop();
-});
-afterAll(() => t.shop.close());
+const t = demoShopClient(startTestShop);
 
 describe('reset', () => {
   it('restores every store to the seed', async () => {

@@ -1,11 +1,7 @@
-import { rawRequest, startTestShop, type TestShop } from '../testing/client';
+import { demoShopClient } from '../../src/testing/demoShopClient';
+import { rawRequest, startTestShop } from '../testing/client';
 
-let t: TestShop;
-beforeAll(async () => {
-  t = await startTestShop();
-});
-afterAll(() => t.shop.close());
-beforeEach(() => t.control('reset'));
+const t = demoShopClient(startTestShop, { reset: true });
 
 async function put(path: string, body: unknown) {
   const res = await t.get(`/firestore/${path}`, {

@@ -1,12 +1,9 @@
+import { demoShopClient } from '../../src/testing/demoShopClient';
 import { loadSeeds } from '../state';
-import { startTestShop, type TestShop } from '../testing/client';
+import { startTestShop } from '../testing/client';
 import { averageText } from './store';
 
-let t: TestShop;
-beforeAll(async () => {
-  t = await startTestShop();
-});
-afterAll(() => t.shop.close());
+const t = demoShopClient(startTestShop);
 
 const seed = loadSeeds().reviews;
 const SNEAKER_SKU = '7410000000101';

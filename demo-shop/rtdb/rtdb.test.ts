@@ -1,11 +1,7 @@
-import { eventually, EventStreamReader, startTestShop, type TestShop } from '../testing/client';
+import { demoShopClient } from '../../src/testing/demoShopClient';
+import { eventually, EventStreamReader, startTestShop } from '../testing/client';
 
-let t: TestShop;
-beforeAll(async () => {
-  t = await startTestShop();
-});
-afterAll(() => t.shop.close());
-beforeEach(() => t.control('reset'));
+const t = demoShopClient(startTestShop, { reset: true });
 
 const readKey = async (key: string) => {
   const res = await t.get(`/rtdb/${key}.json`);

@@ -1,12 +1,8 @@
 import { ShopifyQuery } from '../../src/shopifyQuery';
-import { startTestShop, type TestShop } from '../testing/client';
+import { demoShopClient } from '../../src/testing/demoShopClient';
+import { startTestShop } from '../testing/client';
 
-let t: TestShop;
-beforeAll(async () => {
-  t = await startTestShop();
-});
-afterAll(() => t.shop.close());
-beforeEach(() => t.control('reset'));
+const t = demoShopClient(startTestShop, { reset: true });
 
 const SNEAKER_BLACK_39 = 'gid://shopify/ProductVariant/4210000000102'; // 19.95, socks
 const SNEAKER_GREY_43 = 'gid://shopify/ProductVariant/4210000000109'; // 19.95, 7 in stock

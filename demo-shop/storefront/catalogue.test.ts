@@ -1,15 +1,12 @@
 import http from 'node:http';
 
 import { OperationDocuments, ShopifyQuery } from '../../src/shopifyQuery';
+import { demoShopClient } from '../../src/testing/demoShopClient';
 import { DemoShopState, loadSeeds } from '../state';
-import { startTestShop, TOKEN, type TestShop } from '../testing/client';
+import { startTestShop, TOKEN } from '../testing/client';
 import type { ProductSeed } from './catalogue';
 
-let t: TestShop;
-beforeAll(async () => {
-  t = await startTestShop();
-});
-afterAll(() => t.shop.close());
+const t = demoShopClient(startTestShop);
 
 const seed = loadSeeds().catalogue;
 const seedProduct = (id: string) => seed.products.find((p) => p.id === id)!;

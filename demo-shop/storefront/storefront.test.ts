@@ -1,11 +1,7 @@
-import { startTestShop, TOKEN, type TestShop } from '../testing/client';
+import { demoShopClient } from '../../src/testing/demoShopClient';
+import { startTestShop, TOKEN } from '../testing/client';
 
-let t: TestShop;
-beforeAll(async () => {
-  t = await startTestShop();
-});
-afterAll(() => t.shop.close());
-beforeEach(() => t.control('reset'));
+const t = demoShopClient(startTestShop, { reset: true });
 
 const METAFIELDS = `
   query ShopMetafields($identifiers: [HasMetafieldsIdentifier!]!) {

@@ -1,25 +1,19 @@
 import type { AttributionLayer } from '@/platform/attribution.types';
-import { logSdkCall } from '@/platform/sdkLog';
+import { recorded } from '@/platform/sdkLog';
 
-export const attribution: AttributionLayer = {
+export const attribution = recorded<AttributionLayer>('attribution', (log) => ({
   trackEvent(token, event) {
-    logSdkCall('attribution', 'trackEvent', token, event ?? {});
+    log('trackEvent', token, event ?? {});
   },
   start(config) {
     const { onDeferredDeepLink: _callback, ...rest } = config;
-    logSdkCall('attribution', 'start', rest);
+    log('start', rest);
   },
-  checkForNewAttStatus() {
-    logSdkCall('attribution', 'checkForNewAttStatus');
-  },
+  checkForNewAttStatus: 'sync',
   async getDeviceId() {
-    logSdkCall('attribution', 'getDeviceId');
+    log('getDeviceId');
     return null;
   },
-  onResume() {
-    logSdkCall('attribution', 'onResume');
-  },
-  onPause() {
-    logSdkCall('attribution', 'onPause');
-  },
-};
+  onResume: 'sync',
+  onPause: 'sync',
+}));

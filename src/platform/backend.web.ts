@@ -1,8 +1,4 @@
 import type { BackendLayer } from '@/platform/backend.types';
-import { logSdkCall } from '@/platform/sdkLog';
+import { recorded } from '@/platform/sdkLog';
 
-export const backend: BackendLayer = {
-  async initializeApp() {
-    logSdkCall('backend', 'initializeApp');
-  },
-};
+export const backend = recorded<BackendLayer>('backend', { initializeApp: 'async' });

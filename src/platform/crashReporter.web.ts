@@ -1,14 +1,10 @@
 import type { CrashReporterLayer } from '@/platform/crashReporter.types';
-import { logSdkCall } from '@/platform/sdkLog';
+import { recorded } from '@/platform/sdkLog';
 
-export const crashReporter: CrashReporterLayer = {
-  async setCustomKey(key, value) {
-    logSdkCall('crashReporter', 'setCustomKey', key, value);
-  },
+export const crashReporter = recorded<CrashReporterLayer>('crashReporter', (log) => ({
+  setCustomKey: 'async',
   async recordError(error, stackTrace, reason) {
-    logSdkCall('crashReporter', 'recordError', String(error), stackTrace, reason);
+    log('recordError', String(error), stackTrace, reason);
   },
-  async log(message) {
-    logSdkCall('crashReporter', 'log', message);
-  },
-};
+  log: 'async',
+}));

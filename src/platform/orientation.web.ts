@@ -1,9 +1,5 @@
 import type { OrientationLayer } from '@/platform/orientation.types';
-import { logSdkCall } from '@/platform/sdkLog';
+import { recorded } from '@/platform/sdkLog';
 
 // A browser page cannot lock the orientation outside full screen.
-export const orientation: OrientationLayer = {
-  async lockPortraitUp() {
-    logSdkCall('orientation', 'lockPortraitUp');
-  },
-};
+export const orientation = recorded<OrientationLayer>('orientation', { lockPortraitUp: 'async' });

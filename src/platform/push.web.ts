@@ -1,12 +1,9 @@
 import type { PushLayer } from '@/platform/push.types';
-import { logSdkCall } from '@/platform/sdkLog';
+import { recorded } from '@/platform/sdkLog';
 
-export const push: PushLayer = {
-  async setSubscriptionAttribute(attributeId, value) {
-    logSdkCall('push', 'setSubscriptionAttribute', attributeId, value);
-    return undefined;
-  },
+export const push = recorded<PushLayer>('push', (log) => ({
+  setSubscriptionAttribute: 'async',
   async trackEvent(name, properties) {
-    logSdkCall('push', 'trackEvent', name, properties ?? {});
+    log('trackEvent', name, properties ?? {});
   },
-};
+}));

@@ -1,15 +1,12 @@
-import { logSdkCall } from '@/platform/sdkLog';
+import { recorded } from '@/platform/sdkLog';
 import type { SessionRecorderLayer } from '@/platform/sessionRecorder.types';
 
-export const sessionRecorder: SessionRecorderLayer = {
-  async start() {
-    logSdkCall('sessionRecorder', 'start');
-  },
+export const sessionRecorder = recorded<SessionRecorderLayer>('sessionRecorder', (log) => ({
+  start: 'async',
+  // The key stays out of the log.
   async setProjectKey() {
-    logSdkCall('sessionRecorder', 'setProjectKey', '<key>');
+    log('setProjectKey', '<key>');
   },
-  trackNavigation(routeName) {
-    logSdkCall('sessionRecorder', 'trackNavigation', routeName);
-  },
+  trackNavigation: 'sync',
   RecordingWrapper: ({ children }) => children,
-};
+}));

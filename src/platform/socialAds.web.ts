@@ -1,8 +1,4 @@
-import { logSdkCall } from '@/platform/sdkLog';
+import { recorded } from '@/platform/sdkLog';
 import type { SocialAdsLayer } from '@/platform/socialAds.types';
 
-export const socialAds: SocialAdsLayer = {
-  async logEvent(name) {
-    logSdkCall('socialAds', 'logEvent', name);
-  },
-};
+export const socialAds = recorded<SocialAdsLayer>('socialAds', { logEvent: 'async' });

@@ -7,6 +7,7 @@ import { attributeTrackingProvider } from '@/repositories/attributeTrackingRepos
 import type { AttributeTrackingRepository } from '@/repositories/attributeTrackingRepository';
 import { localStorageProvider } from '@/repositories/localStorageRepository';
 import { settings } from '@/settings';
+import { postedRequests } from '@/testing/postedRequests';
 
 const SESSION_ID = '3b241101-e2bb-4255-8caf-4136c566a962';
 const STANDARD_KEYS = [
@@ -65,13 +66,7 @@ function tracking(
     .spyOn(global, 'fetch')
     .mockImplementation(async () => new Response('', { status: options.status ?? 200 }));
   const repository: AttributeTrackingRepository = ref.get(attributeTrackingProvider);
-  const posted = () =>
-    fetchSpy.mock.calls.map(([url, init]) => ({
-      url: String(url),
-      method: init?.method,
-      headers: init?.headers,
-      body: JSON.parse(String(init?.body)) as Record<string, unknown>,
-    }));
+  const posted = postedRequests(fetchSpy);
   return { repository, fetchSpy, posted };
 }
 

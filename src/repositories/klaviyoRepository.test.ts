@@ -5,6 +5,7 @@ import { klaviyoRepositoryProvider } from '@/repositories/klaviyoRepository';
 import { localStorageProvider } from '@/repositories/localStorageRepository';
 import { settings } from '@/settings';
 import { memoryBox } from '@/testing/memoryBox';
+import { postedRequests } from '@/testing/postedRequests';
 
 async function relay(options: { email?: string; storedEmail?: string; status?: number } = {}) {
   memoryBox(options.storedEmail ? { hiveKlaviyoEmail: options.storedEmail } : {});
@@ -17,13 +18,7 @@ async function relay(options: { email?: string; storedEmail?: string; status?: n
     .mockImplementation(
       async () => new Response('relay says no', { status: options.status ?? 200 }),
     );
-  const posted = () =>
-    fetchSpy.mock.calls.map(([url, init]) => ({
-      url: String(url),
-      method: init?.method,
-      headers: init?.headers,
-      body: JSON.parse(String(init?.body)) as Record<string, unknown>,
-    }));
+  const posted = postedRequests(fetchSpy);
   return { repository: ref.get(klaviyoRepositoryProvider), fetchSpy, posted };
 }
 

@@ -2,24 +2,17 @@ import { ActivityDataModel } from '@/models/loyaltyLion/activityDataModel';
 import { ClaimedRewardDataModel } from '@/models/loyaltyLion/claimedRewardDataModel';
 import { UserDataModel } from '@/models/userDataModel';
 import { analytics } from '@/platform/analytics';
-import { box } from '@/platform/box';
-import type { Box } from '@/platform/box.types';
 import { createAppStore } from '@/providers/providerRef';
 import {
   _extractUTMParameters,
   LocalStorageRepository,
   mapToQueryParameters,
 } from '@/repositories/localStorageRepository';
+import { memoryBox } from '@/testing/memoryBox';
 
 /** A repository over a fresh in-memory box. */
 async function openRepository(stored: Record<string, unknown> = {}) {
-  const values = new Map(Object.entries(stored));
-  const memoryBox: Box = {
-    get: (key) => values.get(key),
-    put: async (key, value) => void values.set(key, value),
-    delete: async (key) => void values.delete(key),
-  };
-  jest.spyOn(box, 'open').mockResolvedValue(memoryBox);
+  const values = memoryBox(stored);
   const repository = new LocalStorageRepository(createAppStore());
   await repository.initLocalStorage();
   return { repository, values };
