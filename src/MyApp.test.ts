@@ -1,8 +1,9 @@
-import { onLifecycleChange, parseLinkLeniently, startAppServices } from '@/MyApp';
+import { onLifecycleChange, startAppServices } from '@/MyApp';
 import { attribution } from '@/platform/attribution';
 import type { AttributionConfig } from '@/platform/attribution.types';
 import { clipboardLinkProvider } from '@/providers/appProviders';
 import { createAppStore } from '@/providers/providerRef';
+import { type AppLink, parseLinkLeniently } from '@/util/links';
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -37,14 +38,50 @@ describe('the root object at start', () => {
     ['an unparsable text parks none', 'not a link', null],
   ])('deferred link: %s', (_name, link, expected) => {
     const { ref, config } = startWithAttribution();
-    ref.set(clipboardLinkProvider, new URL('https://parked.example/'));
+    ref.set(clipboardLinkProvider, parseLinkLeniently('https://parked.example/'));
     config.onDeferredDeepLink(link);
-    expect(ref.get(clipboardLinkProvider)?.toString() ?? null).toBe(expected);
+    expect(ref.get(clipboardLinkProvider)?.text ?? null).toBe(expected);
   });
 
-  it('parses links leniently', () => {
-    expect(parseLinkLeniently('  plandu://home ')?.protocol).toBe('plandu:');
-    expect(parseLinkLeniently('')).toBeNull();
+  it('parks a relative link', () => {
+    const { ref, config } = startWithAttribution();
+    config.onDeferredDeepLink('?screen=cart&utm_source=a');
+    const parked = ref.get(clipboardLinkProvider);
+    expect(parked?.scheme).toBe('');
+    expect(parked?.queryParameters.get('screen')).toBe('cart');
+  });
+});
+
+describe('lenient link parse', () => {
+  it.each<[string, Partial<AppLink> | null]>([
+    ['  plandu://home ', { scheme: 'plandu', host: 'home', path: '', text: 'plandu://home' }],
+    [
+      'https://Shop.example:8443/a/b?x=1&y=%C3%BC#top',
+      { scheme: 'https', host: 'shop.example', port: '8443', path: '/a/b', fragment: 'top' },
+    ],
+    ['/products/socken?productId=42', { scheme: '', host: '', path: '/products/socken' }],
+    ['?screen=cart', { scheme: '', path: '', query: 'screen=cart' }],
+    ['socken', { scheme: '', path: 'socken' }],
+    ['gid://shopify/Product/42?selectedIndex=2', { scheme: 'gid', host: 'shopify' }],
+    ['mailto:hallo@example.com', { scheme: 'mailto', path: 'hallo@example.com' }],
+    ['', null],
+    ['not a link', null],
+    ['https://shop.example/%zz', null],
+    ['http://shop.example:port/', null],
+    ['1http://shop.example/', null],
+  ])('%p', (text, expected) => {
+    const link = parseLinkLeniently(text);
+    if (expected === null) expect(link).toBeNull();
+    else expect(link).toMatchObject(expected);
+  });
+
+  it('decodes the query parameters', () => {
+    const link = parseLinkLeniently('https://a.example/?q=rote+Socken&x=%C3%BC&flag');
+    expect([...(link?.queryParameters ?? [])]).toEqual([
+      ['q', 'rote Socken'],
+      ['x', 'ü'],
+      ['flag', ''],
+    ]);
   });
 });
 

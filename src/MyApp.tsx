@@ -1,4 +1,5 @@
 import {
+  getStateFromPath,
   NavigationContainer,
   type LinkingOptions,
   type NavigationState,
@@ -6,7 +7,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useAtomValue } from 'jotai';
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import { AppState, Platform, type AppStateStatus } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -15,10 +16,12 @@ import { attribution } from '@/platform/attribution';
 import { sessionRecorder } from '@/platform/sessionRecorder';
 import { observerProvider } from '@/providers/analyticsProviders';
 import { clipboardLinkProvider } from '@/providers/appProviders';
+import { pendingRouteProvider, type PendingRoute } from '@/providers/navigationProviders';
 import type { ProviderRef } from '@/providers/providerRef';
 import { ScreenGates } from '@/screens/ScreenGates';
 import { SessionAndInstallTracker } from '@/sessionAndInstallTracker';
 import { settings } from '@/settings';
+import { parseLinkLeniently } from '@/util/links';
 import { rootNavigator } from '@/util/rootNavigator';
 import { HOME_ROUTE, type RootStackParamList, type RouteName } from '@/util/routeNames';
 import { linkingScreens, routes } from '@/util/routes';
@@ -27,15 +30,6 @@ import { ErrorDialogHost } from '@/widgets/ErrorDialogHost';
 import { UpgradePrompt } from '@/widgets/UpgradePrompt';
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
-
-/** Parses a link leniently; a text that is no address gives null. */
-export function parseLinkLeniently(link: string): URL | null {
-  try {
-    return new URL(link.trim());
-  } catch {
-    return null;
-  }
-}
 
 /** What the root object does once when it is created. */
 export function startAppServices(ref: ProviderRef): void {
@@ -70,10 +64,32 @@ export function onLifecycleChange(state: AppStateStatus): void {
 
 let servicesStarted = false;
 
-const linking: LinkingOptions<RootStackParamList> | undefined =
-  Platform.OS === 'web'
-    ? { prefixes: [], config: { initialRouteName: HOME_ROUTE, screens: linkingScreens } }
-    : undefined;
+const linkingConfig = {
+  initialRouteName: HOME_ROUTE as keyof RootStackParamList,
+  screens: linkingScreens,
+};
+
+/**
+ * Browser addresses: the address shows the open route, and an address that names a route is
+ * kept until the gates let the customer in; the navigator itself always starts at the gates.
+ */
+export function browserLinking(ref: ProviderRef): LinkingOptions<RootStackParamList> {
+  return {
+    prefixes: [],
+    config: linkingConfig,
+    getStateFromPath: (path, options) => {
+      const state = getStateFromPath(path, options);
+      const route = state?.routes[state.routes.length - 1];
+      if (route && route.name !== HOME_ROUTE) {
+        ref.set(pendingRouteProvider, {
+          name: route.name as RouteName,
+          params: route.params as PendingRoute['params'],
+        });
+      }
+      return undefined;
+    },
+  };
+}
 
 function currentRouteName(state: NavigationState | undefined): string | undefined {
   let route = state?.routes[state.index];
@@ -85,6 +101,10 @@ function currentRouteName(state: NavigationState | undefined): string | undefine
 
 export function MyApp({ providerRef }: { providerRef: ProviderRef }) {
   const observer = useAtomValue(observerProvider);
+  const linking = useMemo(
+    () => (Platform.OS === 'web' ? browserLinking(providerRef) : undefined),
+    [providerRef],
+  );
 
   useEffect(() => {
     if (!servicesStarted) {
@@ -110,6 +130,7 @@ export function MyApp({ providerRef }: { providerRef: ProviderRef }) {
             ref={rootNavigator}
             linking={linking}
             documentTitle={{ formatter: () => 'PLANDU' }}
+            onReady={() => onStateChange(rootNavigator.getRootState())}
             onStateChange={onStateChange}
           >
             <RootStack.Navigator

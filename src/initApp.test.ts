@@ -1,7 +1,17 @@
 import { CleverpushService } from '@/cleverpushService';
 import { runInitApp } from '@/initApp';
-import { isSaleInCountryProvider } from '@/providers/firestoreProviders';
+import {
+  GeneralSaleConfigModel,
+  SaleConfigModel,
+} from '@/models/firestoreModels/remoteContentModels';
+import {
+  homeBannerHeightProvider,
+  isSaleInCountryProvider,
+  saleConfigProvider,
+} from '@/providers/firestoreProviders';
+import { FirestoreRepository, firestoreProvider } from '@/repositories/firestoreRepository';
 import { startupFixture } from '@/testing/startupFixture';
+import * as util from '@/util/util';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -120,5 +130,36 @@ describe('runInitApp', () => {
     await flush();
     expect(calls.some((c) => c.startsWith('safeSaleStatus'))).toBe(false);
     expect(calls).not.toContain('applyDiscountCodes([[]])');
+  });
+
+  it("a superseded run that finishes a task late leaves the newest run's state", async () => {
+    const { ref, calls } = startupFixture();
+    const config = new SaleConfigModel();
+    config.generalSaleConfig = Object.assign(new GeneralSaleConfigModel(), {
+      homeBannerImage: 'https://cdn.example/sale.jpg',
+    });
+    ref.set(saleConfigProvider, config);
+    const fakes = ref.get(firestoreProvider);
+    const real = new FirestoreRepository(ref);
+    ref.set(firestoreProvider, {
+      ...fakes,
+      initHomeSaleBanner: () => real.initHomeSaleBanner(),
+    } as unknown as FirestoreRepository);
+    let finishSlowMeasure!: (size: [number, number]) => void;
+    jest
+      .spyOn(util, 'getImageDimensions')
+      .mockImplementationOnce(() => new Promise((resolve) => (finishSlowMeasure = resolve)))
+      .mockImplementationOnce(async () => [800, 200]);
+
+    const saleRun = runInitApp(ref, true);
+    while (!finishSlowMeasure) await flush();
+    await runInitApp(ref, false);
+    expect(ref.get(homeBannerHeightProvider)).toEqual([800, 200]);
+
+    finishSlowMeasure([1200, 900]);
+    await saleRun;
+    await flush();
+    expect(ref.get(homeBannerHeightProvider)).toEqual([800, 200]);
+    expect(calls.filter((c) => c.startsWith('safeSaleStatus'))).toEqual(['safeSaleStatus(false)']);
   });
 });

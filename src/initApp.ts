@@ -5,6 +5,7 @@ import { FirebaseRemoteConfigService } from '@/models/remoteConfig/firebaseRemot
 import { isSaleInCountryProvider } from '@/providers/firestoreProviders';
 import { currentSaleFlag } from '@/providers/lockProviders';
 import { providerRefAtom, type ProviderRef } from '@/providers/providerRef';
+import { beginStartupRun } from '@/providers/startupProviders';
 import { cartProvider } from '@/repositories/cartRepository';
 import { firestoreProvider } from '@/repositories/firestoreRepository';
 import { localStorageProvider } from '@/repositories/localStorageRepository';
@@ -22,19 +23,21 @@ import { waitForAll } from '@/util/waitForAll';
 class Superseded extends Error {}
 
 /**
- * The start-up sequence for one value of the sale flag. `superseded` tells when a newer run
- * has taken over: this run then stops before its next step and writes nothing more.
+ * The start-up sequence for one value of the sale flag. Once a newer run has begun (or
+ * `cancelled` says so) this run stops before its next step, and the tasks it already started
+ * drop their writes of shared state.
  */
 export async function runInitApp(
   ref: ProviderRef,
   saleFlag: boolean,
-  superseded: () => boolean = () => false,
+  cancelled: () => boolean = () => false,
 ): Promise<void> {
+  const newest = beginStartupRun(ref);
   const logger = new Logger(new MyFilter(), new PrettyPrinter());
   logger.d('IOS Melde dich!');
 
   const step = async (work: () => Promise<unknown> | unknown) => {
-    if (superseded()) throw new Superseded();
+    if (cancelled() || !newest()) throw new Superseded();
     await work();
   };
 

@@ -3,15 +3,29 @@ import { atom, type Atom } from 'jotai';
 import { realtimeDatabase } from '@/platform/realtimeDatabase';
 import type { AsyncValue } from '@/util/asyncValue';
 
-/** A live boolean at a root key of the real-time database; a missing key gives the fallback. */
+/**
+ * A live boolean at a root key of the real-time database; a missing key gives the fallback.
+ * The stream starts when first watched and stays open for the rest of the run, so a change
+ * while no screen watches it is there at once when one does again.
+ */
 export function flagStream(key: string, whenMissing: boolean): Atom<AsyncValue<boolean>> {
-  const flag = atom<AsyncValue<boolean>>({ state: 'loading' });
-  flag.onMount = (set) =>
-    realtimeDatabase.onValue(
-      key,
-      (value) => set(flagEvent(key, value, whenMissing)),
-      (error) => set({ state: 'hasError', error }),
-    );
+  const latest = atom<AsyncValue<boolean>>({ state: 'loading' });
+  // One holder per store: the stream is opened once for it.
+  const opened = atom(() => ({ value: false }));
+  const flag = atom(
+    (get) => get(latest),
+    (get, set) => {
+      const holder = get(opened);
+      if (holder.value) return;
+      holder.value = true;
+      realtimeDatabase.onValue(
+        key,
+        (value) => set(latest, flagEvent(key, value, whenMissing)),
+        (error) => set(latest, { state: 'hasError', error }),
+      );
+    },
+  );
+  flag.onMount = (open) => open();
   return flag;
 }
 

@@ -26,6 +26,7 @@ import {
   type ImageSize,
 } from '@/providers/firestoreProviders';
 import { type ProviderRef, serviceProvider } from '@/providers/providerRef';
+import { startupRunGuard } from '@/providers/startupProviders';
 import { wofConfigProvider, wofItemsProvider } from '@/providers/wofProviders';
 import { userProvider } from '@/repositories/userRepository';
 import { getImageDimensions } from '@/util/util';
@@ -63,19 +64,23 @@ export class FirestoreRepository {
   }
 
   async getSaleConfig(): Promise<void> {
+    const current = startupRunGuard(this.ref);
     const [general, timer] = await this.collection('sale', 'generalConfig', 'saleTimer');
     const config = new SaleConfigModel();
     config.generalSaleConfig = GeneralSaleConfigModel.fromJson(general);
     config.saleTimerConfig = SaleTimerConfigModel.fromJson(timer);
-    this.ref.set(saleConfigProvider, config);
+    if (current()) this.ref.set(saleConfigProvider, config);
   }
 
   async getGeneralConfig(): Promise<void> {
+    const current = startupRunGuard(this.ref);
     const [general] = await this.collection('generalConfig', 'generalConfig');
-    this.ref.set(generalConfigProvider, GeneralConfigModel.fromJson(general));
+    const config = GeneralConfigModel.fromJson(general);
+    if (current()) this.ref.set(generalConfigProvider, config);
   }
 
   async getHomescreenConfig(): Promise<void> {
+    const current = startupRunGuard(this.ref);
     const [home, top, mid, bottom, category, promotion] = await this.collection(
       'homescreenConfig',
       'homeBanner',
@@ -92,10 +97,11 @@ export class FirestoreRepository {
     config.bottomPictureBanner = PictureBannerModel.fromJson(bottom);
     config.categoryBanner = CategoryBannerModel.fromJson(category);
     config.promotionBanner = PromotionBannerModel.fromJson(promotion);
-    this.ref.set(homeScreenConfigProvider, config);
+    if (current()) this.ref.set(homeScreenConfigProvider, config);
   }
 
   async getSearchScreenConfig(): Promise<void> {
+    const current = startupRunGuard(this.ref);
     const [top, mid, bottom] = await this.collection(
       'searchScreenConfig',
       'topPictureBanner',
@@ -106,25 +112,28 @@ export class FirestoreRepository {
     config.topPictureBanner = PictureBannerModel.fromJson(top);
     config.midPictureBanner = PictureBannerModel.fromJson(mid);
     config.bottomPictureBanner = PictureBannerModel.fromJson(bottom);
-    this.ref.set(searchScreenConfigProvider, config);
+    if (current()) this.ref.set(searchScreenConfigProvider, config);
   }
 
   /** Without a wheel document the wheel stays hidden. */
   async getWofConfig(): Promise<void> {
+    const current = startupRunGuard(this.ref);
     const { data } = await documentDatabase.getDocument(WHEEL_DOCUMENT);
     if (!data) return;
     if (!Array.isArray(data.wheelItems)) throw new TypeError('"wheelItems" is not a list');
     const items = data.wheelItems.map(WofItemModel.fromJson);
     const config = WofConfigModel.fromJson(data);
+    if (!current()) return;
     this.ref.set(wofItemsProvider, items);
     this.ref.set(wofConfigProvider, config);
   }
 
   /** True only when the sale countries map the customer's country to the boolean true. */
   async isSaleInCountry(): Promise<void> {
+    const current = startupRunGuard(this.ref);
     const countryCode = await this.ref.get(userProvider).getCountryCode();
     const countries = this.ref.get(saleConfigProvider).generalSaleConfig?.saleCountries;
-    this.ref.set(isSaleInCountryProvider, countries?.[countryCode] === true);
+    if (current()) this.ref.set(isSaleInCountryProvider, countries?.[countryCode] === true);
   }
 
   private async measure(address: string | undefined): Promise<ImageSize> {
@@ -133,13 +142,17 @@ export class FirestoreRepository {
   }
 
   async initHomeSaleBanner(): Promise<void> {
+    const current = startupRunGuard(this.ref);
     const address = this.ref.get(saleConfigProvider).generalSaleConfig?.homeBannerImage;
-    this.ref.set(homeBannerHeightProvider, await this.measure(address));
+    const size = await this.measure(address);
+    if (current()) this.ref.set(homeBannerHeightProvider, size);
   }
 
   async initCategoryBanner(): Promise<void> {
+    const current = startupRunGuard(this.ref);
     const address = this.ref.get(homeScreenConfigProvider).categoryBanner?.categoryBannerImage;
-    this.ref.set(categoryBannerHeightProvider, await this.measure(address));
+    const size = await this.measure(address);
+    if (current()) this.ref.set(categoryBannerHeightProvider, size);
   }
 
   getGeneralSaleConfig(): GeneralSaleConfigModel {

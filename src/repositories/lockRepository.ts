@@ -1,6 +1,7 @@
 import { realtimeDatabase } from '@/platform/realtimeDatabase';
 import { presaleImageProvider, storePasswordProvider } from '@/providers/lockProviders';
 import { type ProviderRef, serviceProvider } from '@/providers/providerRef';
+import { startupRunGuard } from '@/providers/startupProviders';
 import { ShopifyClient } from '@/shopifyClient';
 
 export class LockRepository {
@@ -19,8 +20,10 @@ export class LockRepository {
   }
 
   async getStorePassword(): Promise<void> {
+    const current = startupRunGuard(this.ref);
     try {
-      this.ref.set(storePasswordProvider, await ShopifyClient._instance.getStorePassword());
+      const password = await ShopifyClient._instance.getStorePassword();
+      if (current()) this.ref.set(storePasswordProvider, password);
     } catch (error) {
       // The message only; the password itself is never printed.
       console.log('getStorePassword failed:', error instanceof Error ? error.message : error);

@@ -11,6 +11,7 @@ import {
   type DepartmentKey,
 } from '@/providers/productProviders';
 import { type ProviderRef, serviceProvider } from '@/providers/providerRef';
+import { startupRunGuard } from '@/providers/startupProviders';
 import { analyticsRepositoryProvider } from '@/repositories/analyticsRepository';
 import { localStorageProvider } from '@/repositories/localStorageRepository';
 import { userProvider } from '@/repositories/userRepository';
@@ -43,17 +44,20 @@ export class ProductRepository {
 
   /** The stored cart into `globalCart` and the stored favourites. */
   async initProducts(): Promise<void> {
+    const current = startupRunGuard(this.ref);
     const localStorage = this.ref.get(localStorageProvider);
     const cartId = localStorage.getCartId();
     const countryCode = await this.countryCode();
     if (cartId !== undefined) {
-      this.ref.set(globalCart, (await this.client.getCartById(cartId, countryCode)) ?? null);
+      const cart = (await this.client.getCartById(cartId, countryCode)) ?? null;
+      if (current()) this.ref.set(globalCart, cart);
     }
-    new FavouriteNotifier(this.ref).set(localStorage.getFavourites() ?? []);
+    if (current()) new FavouriteNotifier(this.ref).set(localStorage.getFavourites() ?? []);
   }
 
   /** The department header images; a department without one gets its fixed picture. */
   async initBanners(): Promise<void> {
+    const current = startupRunGuard(this.ref);
     const images = await Promise.all(
       DEPARTMENTS.map(async ([, collectionId, fallback]) => {
         try {
@@ -66,6 +70,7 @@ export class ProductRepository {
       }),
     );
     prefetchImages(images);
+    if (!current()) return;
     this.ref.set(
       bannerProvider,
       Object.fromEntries(DEPARTMENTS.map(([key], index) => [key, images[index]])),

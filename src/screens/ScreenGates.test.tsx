@@ -187,3 +187,26 @@ describe('the gate chain', () => {
     expect(shown()).toEqual(['home']);
   });
 });
+
+describe('the flag streams', () => {
+  it('a password flag switched on during maintenance shows as soon as maintenance ends', async () => {
+    setFlags({ isMaintenance: false, isPasswordProtected: false });
+    await startApp(preparation(true));
+    expect(shown()).toEqual(['home']);
+    const subscriptions = mockDatabase.listenerCount('isPasswordProtected');
+
+    await act(async () => setFlags({ isMaintenance: true }));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    expect(shown()).toEqual(['maintenance']);
+
+    // Nothing watches the password flag now; its stream still hears the change. A stream
+    // opened afresh would deliver nothing (held) and show the loading screen.
+    await act(async () => setFlags({ isPasswordProtected: true }));
+    mockDatabase.hold('isPasswordProtected');
+    await act(async () => setFlags({ isMaintenance: false }));
+    expect(shown()).toEqual(['presale']);
+    expect(mockDatabase.listenerCount('isPasswordProtected')).toBe(subscriptions);
+  });
+});

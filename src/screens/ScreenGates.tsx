@@ -100,6 +100,11 @@ function MaintenanceCheckGate({
 
 function PasswordGate() {
   const passwordProtected = useAtomValue(passwordProtectedStream);
+  const locked = passwordProtected.state === 'hasData' && passwordProtected.data;
+  // The presale screen covers whatever was open on the root navigator.
+  useEffect(() => {
+    if (locked) popToFirstRoute();
+  }, [locked]);
   if (passwordProtected.state === 'loading') return <LoadingScreen />;
   if (passwordProtected.state === 'hasError') return failure(passwordProtected);
   return passwordProtected.data ? <PresaleScreen /> : <NavigationScreen />;

@@ -34,8 +34,17 @@ export const routes: Record<RouteName, ComponentType> = {
   '/WheelOfFurtoneScreen': WheelOfFortuneScreen,
 };
 
+type LinkingScreen = string | { path: string; parse: Record<string, (value: string) => unknown> };
+
 /** Browser paths of the routes: the route name without its leading "/". */
 export const linkingScreens = Object.fromEntries([
   [HOME_ROUTE, ''],
   ...Object.keys(routes).map((name) => [name, name.slice(1)]),
-]) as Record<keyof RootStackParamList, string>;
+  [
+    '/productDetailScreen',
+    {
+      path: 'productDetailScreen',
+      parse: { selectedIndex: Number, isBundle: (value: string) => value === 'true' },
+    },
+  ],
+]) as Record<keyof RootStackParamList, LinkingScreen>;
