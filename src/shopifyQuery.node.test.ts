@@ -2,7 +2,7 @@ import { parse, validate } from 'graphql';
 
 import { OperationDocuments, ShopifyQuery } from '@/shopifyQuery';
 
-import { storefrontSchema } from '../demo-shop/storefront/schema';
+import { latestStorefrontSchema, storefrontSchema } from '../demo-shop/storefront/schema';
 
 const STATIC_DOCUMENTS = [
   'getProductById',
@@ -35,6 +35,32 @@ describe('every storefront document', () => {
   it.each(documents)('%s is valid against the 2024-01 schema', (_name, text) => {
     const errors = validate(storefrontSchema(), parse(text)).map((error) => error.message);
     expect(errors).toEqual([]);
+  });
+});
+
+// The checkout API is gone from newer versions; everything else must keep validating.
+const FAILING_ON_LATEST = ['createCheckout', 'applyCoupon', 'getCheckout'];
+
+describe('every storefront document on the newest schema', () => {
+  it.each(documents.filter(([name]) => !FAILING_ON_LATEST.includes(name)))(
+    '%s is valid',
+    (_name, text) => {
+      const errors = validate(latestStorefrontSchema(), parse(text)).map((error) => error.message);
+      expect(errors).toEqual([]);
+    },
+  );
+
+  it.each(documents.filter(([name]) => FAILING_ON_LATEST.includes(name)))(
+    '%s still uses the removed checkout API',
+    (_name, text) => {
+      const errors = validate(latestStorefrontSchema(), parse(text)).map((error) => error.message);
+      expect(errors).toContain('Unknown type "Checkout".');
+    },
+  );
+
+  it('lists only documents that exist', () => {
+    const names = documents.map(([name]) => name);
+    expect(names.filter((name) => FAILING_ON_LATEST.includes(name))).toEqual(FAILING_ON_LATEST);
   });
 });
 

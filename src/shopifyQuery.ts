@@ -553,7 +553,7 @@ ${imageFragment}`,
   static get setDiscountCodes(): string {
     return once('setDiscountCodes', () =>
       cartMutation(
-        'mutation cartDiscountCodesUpdate ($cartId: ID!, $discountCodes: [String!], $countryCode: CountryCode) @inContext(country: $countryCode)',
+        'mutation cartDiscountCodesUpdate ($cartId: ID!, $discountCodes: [String!]!, $countryCode: CountryCode) @inContext(country: $countryCode)',
         'cartDiscountCodesUpdate(cartId: $cartId, discountCodes: $discountCodes)',
       ),
     );
