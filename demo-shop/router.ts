@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import type { FaultTable } from './faults';
 import { HttpError } from './http';
 import type { DemoShopState } from './state';
 
@@ -33,6 +34,7 @@ export interface Service {
 export interface ServiceContext {
   state: DemoShopState;
   storefrontToken: string;
+  faults: FaultTable;
 }
 
 export type RouteMatch =

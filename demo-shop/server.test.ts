@@ -1,8 +1,11 @@
 import { spawn } from 'node:child_process';
+import http from 'node:http';
 import path from 'node:path';
+import { gunzipSync } from 'node:zlib';
 
 import { demoShopClient } from '../src/testing/demoShopClient';
-import { startTestShop } from './testing/client';
+import { acceptsGzip } from './http';
+import { EventStreamReader, startTestShop } from './testing/client';
 
 const t = demoShopClient(startTestShop);
 
@@ -44,7 +47,6 @@ describe('API routes', () => {
     ['/rtdb/isSale.json', 200],
     ['/firestore/demo', 200],
     ['/resolve?name=example.com', 200],
-    ['/__control/state', 200],
     ['/rtdb/a/b.json', 404],
   ])('lets other origins read %s', async (url, status) => {
     const res = await t.get(url);
@@ -73,6 +75,128 @@ describe('API routes', () => {
     const res = await t.get(url, { method });
     expect(res.status).toBe(405);
     expect(res.headers.get('allow')).toBe(allow);
+  });
+});
+
+describe('the test controls', () => {
+  const corsHeaders = (res: Response) =>
+    [...res.headers.keys()].filter((name) => name.startsWith('access-control-'));
+
+  it('answer without CORS headers', async () => {
+    const res = await t.get('/__control/state', { headers: { Origin: 'http://evil.example' } });
+    expect(corsHeaders(res)).toEqual([]);
+  });
+
+  it('refuse a preflight', async () => {
+    const res = await t.get('/__control/reset', {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://evil.example',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'content-type',
+      },
+    });
+    expect(res.status).toBe(403);
+    expect(corsHeaders(res)).toEqual([]);
+  });
+
+  it('refuse a request of another origin, but take one of their own', async () => {
+    await t.control('rtdb', { key: 'isSale', value: true });
+    const reset = (origin: string) =>
+      t.postJson('/__control/reset', {}, { Origin: origin, 'Content-Type': 'text/plain' });
+    const refused = await reset('http://evil.example');
+    expect(refused.status).toBe(403);
+    expect(corsHeaders(refused)).toEqual([]);
+    expect((await t.state()).rtdb).toMatchObject({ isSale: true });
+
+    expect((await reset(t.shop.url)).status).toBe(200);
+    expect((await t.state()).rtdb).toMatchObject({ isSale: false });
+  });
+});
+
+/** A GET sent with exactly these headers (fetch would add and decode Accept-Encoding). */
+function rawGet(
+  url: string,
+  headers: Record<string, string>,
+): Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+      })
+      .on('error', reject);
+  });
+}
+
+describe('compression', () => {
+  it.each([
+    ['gzip', true],
+    ['gzip, deflate, br, zstd', true],
+    ['br;q=1.0, GZIP;q=0.5', true],
+    ['*', true],
+    ['gzip;q=0', false],
+    ['*;q=0', false],
+    ['br, deflate', false],
+    ['identity', false],
+    ['', false],
+  ])('takes Accept-Encoding %j as accepting gzip: %s', (header, accepted) => {
+    expect(acceptsGzip({ headers: { 'accept-encoding': header } } as http.IncomingMessage)).toBe(
+      accepted,
+    );
+  });
+
+  it('gzips a JSON answer for a client that accepts it', async () => {
+    const plain = await rawGet(`${t.shop.url}/__control/state`, {});
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body.length).toBeGreaterThan(1024);
+
+    const packed = await rawGet(`${t.shop.url}/__control/state`, { 'Accept-Encoding': 'gzip' });
+    expect(packed.headers['content-encoding']).toBe('gzip');
+    expect(packed.headers.vary).toBe('Accept-Encoding');
+    expect(Number(packed.headers['content-length'])).toBe(packed.body.length);
+    expect(packed.body.length).toBeLessThan(plain.body.length);
+    expect(JSON.parse(gunzipSync(packed.body).toString('utf8'))).toEqual(
+      JSON.parse(plain.body.toString('utf8')),
+    );
+  });
+
+  it('leaves small answers as they are', async () => {
+    const res = await rawGet(`${t.shop.url}/rtdb/isSale.json`, { 'Accept-Encoding': 'gzip' });
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.body.toString()).toBe('false');
+  });
+
+  it('never buffers an event stream', async () => {
+    const abort = new AbortController();
+    const res = await t.get('/rtdb/isSale.json', {
+      headers: { Accept: 'text/event-stream', 'Accept-Encoding': 'gzip' },
+      signal: abort.signal,
+    });
+    expect(res.headers.get('content-encoding')).toBeNull();
+    const events = new EventStreamReader(res);
+    expect((await events.next(1000)).event).toBe('put');
+    abort.abort();
+    await events.cancel();
+  });
+});
+
+describe('JSON request bodies', () => {
+  const nested = (depth: number, open: string, close: string, inner = '1') =>
+    open.repeat(depth) + inner + close.repeat(depth);
+
+  it.each([
+    ['arrays 64 deep', nested(64, '[', ']'), 200],
+    ['arrays 65 deep', nested(65, '[', ']'), 400],
+    ['objects 65 deep', nested(65, '{"a":', '}'), 400],
+    ['arrays 100000 deep', nested(100_000, '[', ']'), 400],
+    ['brackets inside a string', JSON.stringify({ text: '[{'.repeat(100) }), 200],
+    ['escaped quotes before brackets', JSON.stringify({ text: '\\"[['.repeat(100) }), 200],
+  ])('with %s answer %s', async (_name, body, status) => {
+    const res = await t.postJson('/receive', body);
+    expect(res.status).toBe(status);
+    if (status === 400) expect((await res.json()).errors[0].message).toMatch(/64/);
   });
 });
 

@@ -1,12 +1,13 @@
-import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import http, { STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { cdnService } from './cdn/service';
 import { checkoutPageServices } from './checkout/service';
-import { controlService } from './control/service';
+import { CONTROL_PREFIX, controlService } from './control/service';
+import { FaultTable, faultServiceOf } from './faults';
 import { firestoreService } from './firestore/service';
-import { HttpError, sendError, sendText } from './http';
+import { HttpError, requestOrigin, sendError, sendText } from './http';
 import { remoteConfigService } from './remoteConfig/service';
 import { resolveService } from './resolve/service';
 import { reviewsService } from './reviews/service';
@@ -60,10 +61,31 @@ function answerPreflight(req: IncomingMessage, res: ServerResponse): void {
   res.end();
 }
 
+/** A fault's answer that is no valid JSON (for an event stream: an event whose data is none). */
+function sendMalformed(req: IncomingMessage, res: ServerResponse): void {
+  const stream = (req.headers.accept ?? '').includes('text/event-stream');
+  const body = stream ? 'event: put\ndata: {"path":"/","data":\n\n' : '{"data":{"shop":';
+  res.writeHead(200, {
+    'Content-Type': stream ? 'text/event-stream; charset=utf-8' : 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(body),
+  });
+  res.end(body);
+}
+
+/** The test controls answer no other origin, so no web page can change the shop. */
+function refuseCrossOrigin(req: IncomingMessage): void {
+  const origin = req.headers.origin;
+  if (req.method === 'OPTIONS' || (origin !== undefined && origin !== requestOrigin(req))) {
+    throw new HttpError(403, 'The test controls answer no cross-origin requests');
+  }
+}
+
 export async function startDemoShop(opts: DemoShopOptions = {}): Promise<DemoShop> {
+  const faults = new FaultTable();
   const ctx: ServiceContext = {
     state: new DemoShopState(),
     storefrontToken: opts.storefrontToken ?? DEFAULT_STOREFRONT_TOKEN,
+    faults,
   };
   // Each outside service owns one path prefix; add new services here.
   const router = new Router([
@@ -80,8 +102,36 @@ export async function startDemoShop(opts: DemoShopOptions = {}): Promise<DemoSho
   ]);
   const serveWebApp = webAppHandler(opts.webRoot ?? DEFAULT_WEB_ROOT);
 
-  async function handleApi(req: IncomingMessage, res: ServerResponse, rawPath: string) {
-    res.setHeader('Access-Control-Allow-Origin', '*');
+  /** Applies the request's fault, if any; false when the fault answered (or dropped) it. */
+  async function applyFault(
+    req: IncomingMessage,
+    res: ServerResponse,
+    rawPath: string,
+    isApi: boolean,
+  ): Promise<boolean> {
+    // Preflights pass, so that the page sees the fault itself.
+    if (req.method === 'OPTIONS') return true;
+    const fault = faults.take(faultServiceOf(rawPath, isApi));
+    if (!fault) return true;
+    if (fault.latencyMs && !(await faults.delay(fault.latencyMs, res))) return false;
+    if (fault.hold) return faults.hold(res);
+    if (fault.status === undefined && !fault.malformed) return true;
+    if (isApi) res.setHeader('Access-Control-Allow-Origin', '*');
+    if (fault.status !== undefined) {
+      sendError(res, fault.status, STATUS_CODES[fault.status] ?? `HTTP ${fault.status}`);
+    } else {
+      sendMalformed(req, res);
+    }
+    return false;
+  }
+
+  async function handleApi(
+    req: IncomingMessage,
+    res: ServerResponse,
+    rawPath: string,
+    isControl: boolean,
+  ) {
+    if (!isControl) res.setHeader('Access-Control-Allow-Origin', '*');
     if (req.method === 'OPTIONS') return answerPreflight(req, res);
     const match = router.match(req.method ?? 'GET', rawPath);
     if (match.kind === 'none') throw new HttpError(404, `No such path: ${rawPath}`);
@@ -96,9 +146,12 @@ export async function startDemoShop(opts: DemoShopOptions = {}): Promise<DemoSho
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const rawPath = (req.url ?? '/').split('?')[0];
     const isApi = router.owns(rawPath);
+    const isControl = rawPath === CONTROL_PREFIX || rawPath.startsWith(`${CONTROL_PREFIX}/`);
     try {
       if (!rawPath.startsWith('/')) throw new HttpError(400, 'Bad request path');
-      if (isApi) await handleApi(req, res, rawPath);
+      if (isControl) refuseCrossOrigin(req);
+      else if (!(await applyFault(req, res, rawPath, isApi))) return;
+      if (isApi) await handleApi(req, res, rawPath, isControl);
       else await serveWebApp(req, res, rawPath);
     } catch (error) {
       if (res.headersSent) {
@@ -133,6 +186,7 @@ export async function startDemoShop(opts: DemoShopOptions = {}): Promise<DemoSho
     port,
     close() {
       closing ??= new Promise<void>((resolve) => {
+        faults.close();
         server.close(() => resolve());
         server.closeAllConnections();
       });

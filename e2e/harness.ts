@@ -4,6 +4,7 @@ import { after, before, describe, it, type TestContext } from 'node:test';
 
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 
+import type { Fault } from '../demo-shop/faults';
 import { startDemoShop, type DemoShop } from '../demo-shop/server';
 
 export const REPO_ROOT = path.resolve(__dirname, '..');
@@ -81,6 +82,16 @@ export class ShopControls {
   /** Sets a document of the document database (null deletes it). */
   setDocument(path: string, data: Record<string, unknown> | null): Promise<void> {
     return this.post('firestore', { path, data });
+  }
+
+  /** Makes the service's next requests (or only `times` of them) slow, fail, garbled or held. */
+  setFault(fault: Fault): Promise<void> {
+    return this.post('faults', fault);
+  }
+
+  /** Removes every fault; held requests are then answered. */
+  clearFaults(): Promise<void> {
+    return this.post('faults/clear', {});
   }
 
   reset(): Promise<void> {
@@ -189,6 +200,14 @@ export function browserSuite(name: string, define: (appTest: AppTest) => void): 
         }
       }));
   });
+}
+
+export const SCREENS_DIR = path.join(ARTIFACTS_DIR, 'screens');
+
+/** Keeps a picture of a screen the test visited, for a look after the run. */
+export async function keepScreen(page: Page, name: string): Promise<void> {
+  mkdirSync(SCREENS_DIR, { recursive: true });
+  await page.screenshot({ path: path.join(SCREENS_DIR, `${artifactName(name)}.png`) });
 }
 
 /** Waits until the locator shows; fails naming what was expected. */

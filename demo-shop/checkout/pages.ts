@@ -1,5 +1,6 @@
 import type { ServerResponse } from 'node:http';
 
+import { sendBody } from '../http';
 import type { AddressRecord } from '../storefront/addresses';
 import type { OrderRecord } from '../storefront/orders';
 import type { LineToPrice, Pricing } from '../storefront/pricing';
@@ -49,12 +50,12 @@ ${body}
 }
 
 export function sendHtml(res: ServerResponse, status: number, html: string): void {
-  res.writeHead(status, {
-    'Content-Type': 'text/html; charset=utf-8',
-    'Content-Length': Buffer.byteLength(html),
-    'Cache-Control': 'no-store',
-  });
-  res.end(html);
+  sendBody(
+    res,
+    status,
+    { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' },
+    html,
+  );
 }
 
 export function redirect(res: ServerResponse, location: string): void {

@@ -1,7 +1,10 @@
+import { parseFault } from '../faults';
 import { parseDocumentPath, PathError, isDocumentPath } from '../firestore/store';
 import { HttpError, readBody, readJsonBody, sendJson } from '../http';
 import { isJsonObject, type JsonObject, type JsonValue } from '../json';
 import type { RequestContext, Service, ServiceContext } from '../router';
+
+export const CONTROL_PREFIX = '/__control';
 
 const FORBIDDEN_KEY_CHARS = /[.#$[\]/]/;
 
@@ -26,7 +29,7 @@ function requiredString(body: JsonObject, field: string): string {
 }
 
 /** Test controls; the app never calls these. */
-export function controlService({ state }: ServiceContext): Service {
+export function controlService({ state, faults }: ServiceContext): Service {
   const ok = (ctx: RequestContext) => sendJson(ctx.res, 200, { ok: true });
 
   async function setRtdb(ctx: RequestContext): Promise<void> {
@@ -108,14 +111,26 @@ export function controlService({ state }: ServiceContext): Service {
     ok(ctx);
   }
 
+  async function setFault(ctx: RequestContext): Promise<void> {
+    faults.set(parseFault(await readJsonBody(ctx.req)));
+    ok(ctx);
+  }
+
+  async function clearFaults(ctx: RequestContext): Promise<void> {
+    await readBody(ctx.req);
+    faults.clear();
+    ok(ctx);
+  }
+
   async function reset(ctx: RequestContext): Promise<void> {
     await readBody(ctx.req);
     state.reset();
+    faults.clear();
     ok(ctx);
   }
 
   return {
-    prefix: '/__control',
+    prefix: CONTROL_PREFIX,
     routes: [
       { method: 'POST', path: /^\/__control\/rtdb$/, handler: setRtdb },
       {
@@ -136,6 +151,13 @@ export function controlService({ state }: ServiceContext): Service {
         path: /^\/__control\/received$/,
         handler: ({ res }) => sendJson(res, 200, state.tracking.dump()),
       },
+      { method: 'POST', path: /^\/__control\/faults$/, handler: setFault },
+      {
+        method: 'GET',
+        path: /^\/__control\/faults$/,
+        handler: ({ res }) => sendJson(res, 200, { faults: faults.list() }),
+      },
+      { method: 'POST', path: /^\/__control\/faults\/clear$/, handler: clearFaults },
       { method: 'POST', path: /^\/__control\/reset$/, handler: reset },
       {
         method: 'GET',

@@ -10,6 +10,7 @@ import {
 import { HttpError, readJsonBody, requestOrigin, sendJson } from '../http';
 import { isJsonObject } from '../json';
 import type { RequestContext, Service, ServiceContext } from '../router';
+import { costError, queryCost } from './cost';
 import { documentErrors, rootValueFor } from './resolvers';
 import { storefrontSchema } from './schema';
 
@@ -65,6 +66,9 @@ export function storefrontService(ctx: ServiceContext): Service {
       if (valid.size >= MAX_CACHED_DOCUMENTS) valid.delete(valid.keys().next().value!);
       valid.set(request.query, document);
     }
+
+    const tooCostly = costError(queryCost(document, request.operationName, request.variables));
+    if (tooCostly) return sendJson(res, 200, { errors: [tooCostly] });
 
     const contextValue = { state: ctx.state, origin: requestOrigin(req) };
     const refused = documentErrors(document, contextValue);
