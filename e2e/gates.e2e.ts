@@ -47,7 +47,7 @@ browserSuite('start-up gates', (appTest) => {
     // Holds the sale flag stream so the loading screen can be checked.
     let releaseSaleFlag!: () => void;
     const saleFlagHeld = new Promise<void>((resolve) => (releaseSaleFlag = resolve));
-    await page.route('**/rtdb/isSale.json', async (route) => {
+    await page.route('**/rtdb/.json', async (route) => {
       await saleFlagHeld;
       await route.continue();
     });

@@ -4,6 +4,7 @@ import { json, readJson } from '@/models/json';
 import type { Rating } from '@/models/productDataModel';
 import { ReviewDataModel } from '@/models/reviews/reviewDataModel';
 import { settings } from '@/settings';
+import { fetchWithTimeLimit } from '@/util/timeLimit';
 
 const reviewSchema = z.object({
   title: json.text,
@@ -47,9 +48,11 @@ export class ReviewsIoService {
     ]
       .map(([key, value]) => `${key}=${encodeURIComponent(value)}`)
       .join('&');
-    return fetch(`${settings.reviewsHost}/product/review?${query}`, {
-      headers: { accept: 'application/json' },
-    });
+    return fetchWithTimeLimit(
+      `${settings.reviewsHost}/product/review?${query}`,
+      { headers: { accept: 'application/json' } },
+      'Reviews request',
+    );
   }
 
   /** Average and number of reviews; (0.0, 0) whenever they cannot be read. */

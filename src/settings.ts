@@ -31,6 +31,19 @@ function withOverrides<T extends Record<string, string>>(json: string | undefine
   return { ...defaults, ...overrides };
 }
 
+/** A positive whole number of milliseconds, else the fallback. */
+function milliseconds(own: string | number | undefined, fallback: number): number {
+  const parsed = Number(own);
+  return Number.isInteger(parsed) && parsed > 0 ? parsed : fallback;
+}
+
+/** Browser tests lower the time limit on the page before the app loads; phones never do. */
+function pageRequestTimeout(): number | undefined {
+  const page = globalThis as { document?: unknown; __requestTimeoutMs?: unknown };
+  if (page.document === undefined || typeof page.__requestTimeoutMs !== 'number') return undefined;
+  return page.__requestTimeoutMs;
+}
+
 const cloudFunctionsHost = host(
   process.env.EXPO_PUBLIC_CLOUD_FUNCTIONS_HOST,
   'https://functions.example.com',
@@ -39,6 +52,11 @@ const cloudFunctionsHost = host(
 export const settings = {
   /** Where the browser build's platform layers reach the stand-ins of the backend services. */
   webBackendUrl: servicesOrigin ?? 'http://127.0.0.1:8080',
+  /** How long any outside request may take before it fails. */
+  requestTimeoutMs: milliseconds(
+    pageRequestTimeout() ?? process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
+    15_000,
+  ),
 
   // Storefront
   /** The shop's web host: storefront API and shop pages. */

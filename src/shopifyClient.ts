@@ -34,6 +34,7 @@ import { settings } from '@/settings';
 import { OperationDocuments, ShopifyQuery } from '@/shopifyQuery';
 import { idNumber } from '@/util/ids';
 import { RequestFailure } from '@/util/requestFailure';
+import { fetchWithTimeLimit } from '@/util/timeLimit';
 
 type Data = JsonObject;
 
@@ -162,6 +163,7 @@ export class ShopifyClient {
       uri: `${settings.shopHost}/api/${settings.storefrontApiVersion}/graphql.json`,
       headers: { 'Content-type': 'application/json', Accept: '*/*' },
       fetchOptions: { redirect: 'manual' },
+      fetch: (input, init) => fetchWithTimeLimit(input, init, 'Storefront request'),
       // The storefront gets every variable an operation sends, declared or not.
       includeUnusedVariables: true,
     });

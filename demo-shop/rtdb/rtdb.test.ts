@@ -9,10 +9,37 @@ const readKey = async (key: string) => {
   return res.json();
 };
 
-const putData = (value: unknown) => ({
+const putData = (value: unknown, path = '/') => ({
   event: 'put',
-  data: JSON.stringify({ path: '/', data: value }),
+  data: JSON.stringify({ path, data: value }),
 });
+
+const seedTree = {
+  isSale: false,
+  isMaintenance: false,
+  isPasswordProtected: false,
+  lockedShopPresaleImage: '',
+};
+
+async function openStream(key: string) {
+  const abort = new AbortController();
+  const res = await t.get(`/rtdb/${key}.json`, {
+    headers: { Accept: 'text/event-stream' },
+    signal: abort.signal,
+  });
+  expect(res.status).toBe(200);
+  expect(res.headers.get('content-type')).toMatch(/^text\/event-stream/);
+  const events = new EventStreamReader(res);
+  return {
+    events,
+    close: async () => {
+      abort.abort();
+      await events.cancel();
+    },
+  };
+}
+
+const streamCounts = async () => (await t.state()).rtdbStreams as Record<string, number>;
 
 describe('one-time reads', () => {
   it.each([
@@ -41,24 +68,6 @@ describe('one-time reads', () => {
 });
 
 describe('event streams', () => {
-  async function openStream(key: string) {
-    const abort = new AbortController();
-    const res = await t.get(`/rtdb/${key}.json`, {
-      headers: { Accept: 'text/event-stream' },
-      signal: abort.signal,
-    });
-    expect(res.status).toBe(200);
-    expect(res.headers.get('content-type')).toMatch(/^text\/event-stream/);
-    const events = new EventStreamReader(res);
-    return {
-      events,
-      close: async () => {
-        abort.abort();
-        await events.cancel();
-      },
-    };
-  }
-
   it('sends the value at once, then every change of that key only', async () => {
     const stream = await openStream('isSale');
     try {
@@ -97,8 +106,7 @@ describe('event streams', () => {
   });
 
   it('drops its listener when the client disconnects', async () => {
-    const streamCount = async () =>
-      ((await t.state()).rtdbStreams as Record<string, number>).isPasswordProtected ?? 0;
+    const streamCount = async () => (await streamCounts()).isPasswordProtected ?? 0;
     const first = await openStream('isPasswordProtected');
     const second = await openStream('isPasswordProtected');
     await first.events.next();
@@ -109,5 +117,67 @@ describe('event streams', () => {
     await eventually(async () => expect(await streamCount()).toBe(1));
     await second.close();
     await eventually(async () => expect(await streamCount()).toBe(0));
+  });
+});
+
+describe('the root', () => {
+  it('reads the whole tree once', async () => {
+    await t.control('rtdb', { key: 'banner', value: { text: 'Hallo' } });
+    expect(await readKey('')).toEqual({ ...seedTree, banner: { text: 'Hallo' } });
+  });
+
+  it('streams the whole tree first, then each change at its key', async () => {
+    const stream = await openStream('');
+    try {
+      expect(await stream.events.next()).toEqual(putData(seedTree));
+      await t.control('rtdb', { key: 'isSale', value: true });
+      expect(await stream.events.next()).toEqual(putData(true, '/isSale'));
+      await t.control('rtdb', { key: 'banner', value: { n: [1, 2] } });
+      expect(await stream.events.next()).toEqual(putData({ n: [1, 2] }, '/banner'));
+      await t.control('rtdb', { key: 'isMaintenance', delete: true });
+      expect(await stream.events.next()).toEqual(putData(null, '/isMaintenance'));
+    } finally {
+      await stream.close();
+    }
+  });
+
+  it('streams the seed again key by key on a reset', async () => {
+    await t.control('rtdb', { key: 'isSale', value: true });
+    await t.control('rtdb', { key: 'extra', value: 1 });
+    const stream = await openStream('');
+    try {
+      await stream.events.next();
+      await t.control('reset');
+      const changes = new Map<string, unknown>();
+      for (let i = 0; i < 5; i++) {
+        const { path, data } = JSON.parse((await stream.events.next()).data) as {
+          path: string;
+          data: unknown;
+        };
+        changes.set(path, data);
+      }
+      expect(changes.get('/isSale')).toBe(false);
+      expect(changes.get('/extra')).toBeNull();
+    } finally {
+      await stream.close();
+    }
+  });
+
+  it('sends null as the tree of an empty database', async () => {
+    for (const key of Object.keys(seedTree)) await t.control('rtdb', { key, delete: true });
+    const stream = await openStream('');
+    try {
+      expect(await stream.events.next()).toEqual(putData(null));
+    } finally {
+      await stream.close();
+    }
+  });
+
+  it('counts its streams under "/" and drops them on disconnect', async () => {
+    const stream = await openStream('');
+    await stream.events.next();
+    expect(await streamCounts()).toEqual({ '/': 1 });
+    await stream.close();
+    await eventually(async () => expect((await streamCounts())['/'] ?? 0).toBe(0));
   });
 });

@@ -3,6 +3,10 @@ import { EventEmitter } from 'node:events';
 import { cloneJson, isJsonObject, type JsonObject, type JsonValue } from '../json';
 
 export type ValueListener = (value: JsonValue) => void;
+export type ChangeListener = (key: string, value: JsonValue) => void;
+
+// Keys never contain "/", so the root can count its listeners under it.
+const ROOT = '/';
 
 export function parseRtdbSeed(raw: unknown): JsonObject {
   if (!isJsonObject(raw)) throw new Error('rtdb seed must be a JSON object of root keys');
@@ -44,7 +48,15 @@ export class RealtimeStore {
     };
   }
 
-  /** Open listeners per key (keys without listeners are left out). */
+  /** Every change of any key. */
+  subscribeAll(listener: ChangeListener): () => void {
+    this.changes.on(ROOT, listener);
+    return () => {
+      this.changes.off(ROOT, listener);
+    };
+  }
+
+  /** Open listeners per key, the root's under "/" (keys without listeners are left out). */
   listenerCounts(): Record<string, number> {
     const counts: Record<string, number> = {};
     for (const name of this.changes.eventNames()) {
@@ -70,5 +82,6 @@ export class RealtimeStore {
 
   private notify(key: string): void {
     this.changes.emit(key, this.get(key));
+    this.changes.emit(ROOT, key, this.get(key));
   }
 }

@@ -1,5 +1,6 @@
 import { SocketError, type ConnectivityLayer } from '@/platform/connectivity.types';
 import { settings } from '@/settings';
+import { fetchWithTimeLimit } from '@/util/timeLimit';
 
 interface DnsJsonAnswer {
   Status?: number;
@@ -14,9 +15,10 @@ export const connectivity: ConnectivityLayer = {
   async lookupHost(hostName) {
     let response: Response;
     try {
-      response = await fetch(
+      response = await fetchWithTimeLimit(
         `${settings.hostLookupUrl}?name=${encodeURIComponent(hostName)}&type=A`,
         { headers: { accept: 'application/dns-json' } },
+        'Host lookup',
       );
     } catch (error) {
       throw new SocketError(`Failed host lookup: '${hostName}' (${String(error)})`);

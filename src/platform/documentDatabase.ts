@@ -8,10 +8,15 @@ import {
 } from '@react-native-firebase/firestore';
 
 import type { DocumentDatabaseLayer } from '@/platform/documentDatabase.types';
+import { settings } from '@/settings';
+import { withTimeLimit } from '@/util/timeLimit';
+
+const limited = <T>(call: Promise<T>, what: string) =>
+  withTimeLimit(call, settings.requestTimeoutMs, `Document database ${what}`);
 
 export const documentDatabase: DocumentDatabaseLayer = {
   async getCollection(path) {
-    const snapshot = await getDocs(collection(getFirestore(), path));
+    const snapshot = await limited(getDocs(collection(getFirestore(), path)), `read of "${path}"`);
     return snapshot.docs.map((document) => ({
       id: document.id,
       exists: true,
@@ -19,11 +24,11 @@ export const documentDatabase: DocumentDatabaseLayer = {
     }));
   },
   async getDocument(path) {
-    const snapshot = await getDoc(doc(getFirestore(), path));
+    const snapshot = await limited(getDoc(doc(getFirestore(), path)), `read of "${path}"`);
     const exists = snapshot.exists();
     return { id: snapshot.id, exists, data: exists ? snapshot.data() : undefined };
   },
   async setDocument(path, data) {
-    await setDoc(doc(getFirestore(), path), data);
+    await limited(setDoc(doc(getFirestore(), path), data), `write of "${path}"`);
   },
 };

@@ -1,5 +1,6 @@
 import type { DocumentData, DocumentDatabaseLayer } from '@/platform/documentDatabase.types';
 import { settings } from '@/settings';
+import { fetchWithTimeLimit } from '@/util/timeLimit';
 
 function pathUrl(path: string): string {
   const segments = path.split('/').filter(Boolean).map(encodeURIComponent);
@@ -18,14 +19,14 @@ function lastSegment(path: string): string {
 export const documentDatabase: DocumentDatabaseLayer = {
   async getCollection(path) {
     const body = await readJson<{ documents: { id: string; data: DocumentData }[] }>(
-      await fetch(pathUrl(path)),
+      await fetchWithTimeLimit(pathUrl(path), {}, `Document database read of "${path}"`),
       `read of "${path}"`,
     );
     return body.documents.map((document) => ({ ...document, exists: true }));
   },
   async getDocument(path) {
     const body = await readJson<{ exists: boolean; data?: DocumentData }>(
-      await fetch(pathUrl(path)),
+      await fetchWithTimeLimit(pathUrl(path), {}, `Document database read of "${path}"`),
       `read of "${path}"`,
     );
     return {
@@ -36,11 +37,15 @@ export const documentDatabase: DocumentDatabaseLayer = {
   },
   async setDocument(path, data) {
     await readJson(
-      await fetch(pathUrl(path), {
-        method: 'PUT',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify(data),
-      }),
+      await fetchWithTimeLimit(
+        pathUrl(path),
+        {
+          method: 'PUT',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify(data),
+        },
+        `Document database write of "${path}"`,
+      ),
       `write of "${path}"`,
     );
   },

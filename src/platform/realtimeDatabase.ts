@@ -1,6 +1,8 @@
 import { get, getDatabase, onValue, ref } from '@react-native-firebase/database';
 
 import type { RealtimeDatabaseLayer } from '@/platform/realtimeDatabase.types';
+import { settings } from '@/settings';
+import { withTimeLimit } from '@/util/timeLimit';
 
 export const realtimeDatabase: RealtimeDatabaseLayer = {
   onValue(key, next, onError) {
@@ -11,7 +13,11 @@ export const realtimeDatabase: RealtimeDatabaseLayer = {
     );
   },
   async readOnce(key) {
-    const snapshot = await get(ref(getDatabase(), key));
+    const snapshot = await withTimeLimit(
+      get(ref(getDatabase(), key)),
+      settings.requestTimeoutMs,
+      `Realtime read "${key}"`,
+    );
     return snapshot.val();
   },
 };

@@ -6,9 +6,16 @@ import {
 } from '@react-native-firebase/remote-config';
 
 import type { RemoteConfigLayer } from '@/platform/remoteConfig.types';
+import { settings } from '@/settings';
+import { withTimeLimit } from '@/util/timeLimit';
 
 export const remoteConfig: RemoteConfigLayer = {
   setDefaults: (defaults) => setDefaults(getRemoteConfig(), defaults),
-  fetchAndActivate: () => fetchAndActivate(getRemoteConfig()),
+  fetchAndActivate: () =>
+    withTimeLimit(
+      fetchAndActivate(getRemoteConfig()),
+      settings.requestTimeoutMs,
+      'Remote configuration fetch',
+    ),
   getBoolean: (key) => getBoolean(getRemoteConfig(), key),
 };

@@ -1,5 +1,6 @@
 import type { RemoteConfigLayer } from '@/platform/remoteConfig.types';
 import { settings } from '@/settings';
+import { fetchWithTimeLimit } from '@/util/timeLimit';
 
 let defaults: Record<string, boolean> = {};
 let active: Record<string, unknown> = {};
@@ -9,7 +10,11 @@ export const remoteConfig: RemoteConfigLayer = {
     defaults = { ...given };
   },
   async fetchAndActivate() {
-    const response = await fetch(`${settings.webBackendUrl}/remote-config`);
+    const response = await fetchWithTimeLimit(
+      `${settings.webBackendUrl}/remote-config`,
+      {},
+      'Remote configuration fetch',
+    );
     if (!response.ok) throw new Error(`Remote configuration answered HTTP ${response.status}`);
     const fetched = (await response.json()) as Record<string, unknown>;
     const changed = JSON.stringify(fetched) !== JSON.stringify(active);

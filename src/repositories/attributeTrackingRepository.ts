@@ -6,6 +6,7 @@ import { localStorageProvider } from '@/repositories/localStorageRepository';
 import { settings } from '@/settings';
 import { idNumber } from '@/util/ids';
 import { queryParametersOf } from '@/util/links';
+import { fetchWithTimeLimit } from '@/util/timeLimit';
 
 type EcommerceAttributes = Record<string, string | number>;
 
@@ -101,11 +102,15 @@ export class AttributeTrackingRepository {
   }
 
   private async send(body: Record<string, unknown>): Promise<void> {
-    await fetch(`${settings.attributeTrackingHost}/receive`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    });
+    await fetchWithTimeLimit(
+      `${settings.attributeTrackingHost}/receive`,
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      },
+      'Attribute tracking post',
+    );
   }
 }
 

@@ -2,6 +2,7 @@ import { type ProviderRef, serviceProvider } from '@/providers/providerRef';
 import { userModel } from '@/providers/userProviders';
 import { localStorageProvider } from '@/repositories/localStorageRepository';
 import { settings } from '@/settings';
+import { fetchWithTimeLimit } from '@/util/timeLimit';
 
 /** Relays marketing events to the shop's cloud function, for the customer's e-mail address. */
 export class KlaviyoRepository {
@@ -19,17 +20,21 @@ export class KlaviyoRepository {
       console.log(`No Email for Klaviyo event: ${eventName}`);
       return;
     }
-    const response = await fetch(`${settings.cloudFunctionsHost}/postKlaviyoEvent`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        eventName,
-        customerEmail: email,
-        properties,
-        numericValue: numericValue ?? null,
-        currency: currency ?? null,
-      }),
-    });
+    const response = await fetchWithTimeLimit(
+      `${settings.cloudFunctionsHost}/postKlaviyoEvent`,
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({
+          eventName,
+          customerEmail: email,
+          properties,
+          numericValue: numericValue ?? null,
+          currency: currency ?? null,
+        }),
+      },
+      'Marketing relay post',
+    );
     if (response.status === 200) {
       console.log(`Sent Klaviyo event: ${eventName}`);
     } else {

@@ -1,5 +1,8 @@
 import { Image } from 'expo-image';
 
+import { settings } from '@/settings';
+import { withTimeLimit } from '@/util/timeLimit';
+
 const ZIP_CODE = /^\d{5}(?:[-\s]\d{4})?$|^(\d{4})$/;
 const TWO_WORDS = /([\wäöüß.]+\s)+([\wäöüß.]+)/;
 const ENDS_IN_NUMBER = /\d+\w*$/;
@@ -50,7 +53,11 @@ export function colorOr(text: string | undefined | null, fallback: string): stri
 
 /** The pixel size of an image, decoded from its file. */
 export async function getImageDimensions(uri: string): Promise<[number, number]> {
-  const image = await Image.loadAsync(uri);
+  const image = await withTimeLimit(
+    Image.loadAsync(uri),
+    settings.requestTimeoutMs,
+    `Image load of "${uri}"`,
+  );
   return [image.width, image.height];
 }
 
