@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import type { ProductDataModel } from '@/models/productDataModel';
 import type { VariantDataModel } from '@/models/variantDataModel';

@@ -1,4 +1,5 @@
-import { de, enUS } from 'date-fns/locale';
+import { de } from 'date-fns/locale/de';
+import { enUS } from 'date-fns/locale/en-US';
 
 /** The date-formatting data of the locales the app formats with. */
 export const dateLocales = { de, en_US: enUS } as const;
