@@ -3,25 +3,17 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import type { Fault } from '../demo-shop/faults';
-import { browserSuite, expectHidden, expectVisible } from './harness';
+import {
+  assertNotReloaded,
+  browserSuite,
+  expectHidden,
+  expectVisible,
+  markDocument,
+} from './harness';
 
 const homeTitle = (page: Page) => page.getByRole('heading', { name: 'Home', exact: true });
 const errorTitle = (page: Page) =>
   page.getByRole('heading', { name: 'Es ist ein Fehler aufgetreten', exact: true });
-
-/** Marks the document; a reload would drop the mark. */
-async function markDocument(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    (window as unknown as { __noReload?: boolean }).__noReload = true;
-  });
-}
-
-async function assertNotReloaded(page: Page): Promise<void> {
-  const marked = await page.evaluate(
-    () => (window as unknown as { __noReload?: boolean }).__noReload === true,
-  );
-  assert.equal(marked, true, 'the page was reloaded');
-}
 
 const SHORT_LIMIT_MS = 1500;
 

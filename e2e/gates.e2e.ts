@@ -2,13 +2,16 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { browserSuite, expectHidden, expectVisible, visibleText } from './harness';
-
-interface SdkLogEntry {
-  sdk: string;
-  call: string;
-  args: unknown[];
-}
+import {
+  assertNotReloaded,
+  browserSuite,
+  expectHidden,
+  expectVisible,
+  markDocument,
+  sdkLog,
+  type SdkLogEntry,
+  visibleText,
+} from './harness';
 
 const homeTitle = (page: Page) => page.getByRole('heading', { name: 'Home', exact: true });
 const presaleTitle = (page: Page) => visibleText(page, 'Willkommen bei PLANDU!');
@@ -21,24 +24,8 @@ const errorTitle = (page: Page) =>
   page.getByRole('heading', { name: 'Es ist ein Fehler aufgetreten', exact: true });
 const sendLogButton = (page: Page) => page.getByRole('button', { name: 'Log senden', exact: true });
 
-/** Marks the document; a reload would drop the mark. */
-async function markDocument(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    (window as unknown as { __noReload?: boolean }).__noReload = true;
-  });
-}
-
-async function assertNotReloaded(page: Page): Promise<void> {
-  const marked = await page.evaluate(
-    () => (window as unknown as { __noReload?: boolean }).__noReload === true,
-  );
-  assert.equal(marked, true, 'the page was reloaded');
-}
-
 async function crashReporterCalls(page: Page): Promise<SdkLogEntry[]> {
-  const log = await page.evaluate(
-    () => (window as unknown as { __sdkLog?: SdkLogEntry[] }).__sdkLog ?? [],
-  );
+  const log = await sdkLog(page);
   return log.filter((entry) => entry.sdk === 'crashReporter');
 }
 

@@ -202,6 +202,31 @@ export function browserSuite(name: string, define: (appTest: AppTest) => void): 
   });
 }
 
+export interface SdkLogEntry {
+  sdk: string;
+  call: string;
+  args: unknown[];
+}
+
+/** The calls the browser build's SDK stand-ins recorded on this page load. */
+export async function sdkLog(page: Page): Promise<SdkLogEntry[]> {
+  return page.evaluate(() => (window as unknown as { __sdkLog?: SdkLogEntry[] }).__sdkLog ?? []);
+}
+
+/** Marks the document; a reload would drop the mark. */
+export async function markDocument(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    (window as unknown as { __noReload?: boolean }).__noReload = true;
+  });
+}
+
+export async function assertNotReloaded(page: Page): Promise<void> {
+  const marked = await page.evaluate(
+    () => (window as unknown as { __noReload?: boolean }).__noReload === true,
+  );
+  if (!marked) throw new Error('the page was reloaded');
+}
+
 export const SCREENS_DIR = path.join(ARTIFACTS_DIR, 'screens');
 
 /** Keeps a picture of a screen the test visited, for a look after the run. */

@@ -2,22 +2,19 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { browserSuite, expectHidden, expectVisible, visibleText } from './harness';
-
-interface SdkLogEntry {
-  sdk: string;
-  call: string;
-  args: unknown[];
-}
+import {
+  browserSuite,
+  expectHidden,
+  expectVisible,
+  sdkLog,
+  type SdkLogEntry,
+  visibleText,
+} from './harness';
 
 const heading = (page: Page, name: string) =>
   page.getByRole('heading', { name, exact: true }).filter({ visible: true }).first();
 const presaleTitle = (page: Page) => visibleText(page, 'Willkommen bei PLANDU!');
 const PRODUCT_PATH = '/productDetailScreen?id=gid%3A%2F%2Fshopify%2FProduct%2F1&selectedIndex=2';
-
-async function sdkLog(page: Page): Promise<SdkLogEntry[]> {
-  return page.evaluate(() => (window as unknown as { __sdkLog?: SdkLogEntry[] }).__sdkLog ?? []);
-}
 
 browserSuite('route addresses and the gates', (appTest) => {
   appTest('a route address waits behind the presale screen', async ({ page, shop, open }) => {

@@ -2,13 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { browserSuite, expectVisible } from './harness';
-
-interface SdkLogEntry {
-  sdk: string;
-  call: string;
-  args: unknown[];
-}
+import { browserSuite, expectVisible, sdkLog } from './harness';
 
 const homeTitle = (page: Page) => page.getByRole('heading', { name: 'Home', exact: true });
 const errorTitle = (page: Page) =>
@@ -17,14 +11,15 @@ const errorTitle = (page: Page) =>
 const boxEntry = (page: Page, key: string) =>
   page.evaluate((name) => window.localStorage.getItem(`hiveUserDataBox/${name}`), key);
 
-/** The attribution events of this page load, by token. */
+const CONSENT_BANNER_SHOWN = 'gu6vhr';
+
+/** The attribution events of this page load, by token; the consent banner's own left out. */
 async function attributionTokens(page: Page): Promise<string[]> {
-  const log = await page.evaluate(
-    () => (window as unknown as { __sdkLog?: SdkLogEntry[] }).__sdkLog ?? [],
-  );
+  const log = await sdkLog(page);
   return log
     .filter((entry) => entry.sdk === 'attribution' && entry.call === 'trackEvent')
-    .map((entry) => String(entry.args[0]));
+    .map((entry) => String(entry.args[0]))
+    .filter((token) => token !== CONSENT_BANNER_SHOWN);
 }
 
 browserSuite('start-up with the remote content and the device box', (appTest) => {
