@@ -80,7 +80,9 @@ jest.mock('cleverpush-react-native', () => ({
 jest.mock('react-native-fbsdk-next', () => ({ AppEventsLogger: { logEvent: jest.fn() } }));
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
 jest.mock('expo-tracking-transparency', () => ({
-  requestTrackingPermissionsAsync: jest.fn(async () => ({ status: 'granted' })),
+  isAvailable: jest.fn(() => true),
+  PermissionStatus: { GRANTED: 'granted', DENIED: 'denied', UNDETERMINED: 'undetermined' },
+  requestTrackingPermissionsAsync: jest.fn(async () => ({ status: 'granted', canAskAgain: false })),
 }));
 jest.mock('react-native-version-check-expo', () => ({
   __esModule: true,
@@ -97,3 +99,7 @@ jest.mock('expo-screen-orientation', () => ({
 
 // Keep test output readable; tests that check printed lines spy on console.log themselves.
 global.console = { ...console, log: jest.fn() };
+jest.mock('@gorhom/bottom-sheet', () => ({
+  __esModule: true,
+  ...jest.requireActual('@gorhom/bottom-sheet/mock'),
+}));

@@ -1,4 +1,5 @@
 import {
+  getPathFromState,
   getStateFromPath,
   NavigationContainer,
   type LinkingOptions,
@@ -8,7 +9,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useAtomValue } from 'jotai';
 import { useEffect, useMemo } from 'react';
-import { AppState, Platform, type AppStateStatus } from 'react-native';
+import { AppState, Platform, StyleSheet, type AppStateStatus } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -23,8 +25,13 @@ import { SessionAndInstallTracker } from '@/sessionAndInstallTracker';
 import { settings } from '@/settings';
 import { parseLinkLeniently } from '@/util/links';
 import { rootNavigator } from '@/util/rootNavigator';
-import { HOME_ROUTE, type RootStackParamList, type RouteName } from '@/util/routeNames';
-import { linkingScreens, routes } from '@/util/routes';
+import {
+  HOME_ROUTE,
+  type PageRouteName,
+  type RootStackParamList,
+  type RouteName,
+} from '@/util/routeNames';
+import { linkingScreens, pageRoutes, routes } from '@/util/routes';
 import { AppTheme } from '@/util/theme';
 import { ErrorDialogHost } from '@/widgets/ErrorDialogHost';
 import { UpgradePrompt } from '@/widgets/UpgradePrompt';
@@ -80,14 +87,25 @@ export function browserLinking(ref: ProviderRef): LinkingOptions<RootStackParamL
     getStateFromPath: (path, options) => {
       const state = getStateFromPath(path, options);
       const route = state?.routes[state.routes.length - 1];
-      if (route && route.name !== HOME_ROUTE) {
+      if (route && route.name !== HOME_ROUTE && route.name in linkingScreens) {
         ref.set(pendingRouteProvider, {
-          name: route.name as RouteName,
+          name: route.name as PendingRoute['name'],
           params: route.params as PendingRoute['params'],
         });
       }
       return undefined;
     },
+    // The address names the root route only; the shell's tabs keep the shell's address.
+    getPathFromState: (state, options) =>
+      getPathFromState(
+        {
+          ...state,
+          routes: state.routes.map((route) =>
+            route.name === HOME_ROUTE ? { ...route, state: undefined } : route,
+          ),
+        } as typeof state,
+        options,
+      ),
   };
 }
 
@@ -123,32 +141,37 @@ export function MyApp({ providerRef }: { providerRef: ProviderRef }) {
 
   return (
     <sessionRecorder.RecordingWrapper>
-      <SafeAreaProvider>
-        <PaperProvider theme={AppTheme.lightTheme}>
-          <StatusBar style="dark" />
-          <NavigationContainer
-            ref={rootNavigator}
-            linking={linking}
-            documentTitle={{ formatter: () => 'PLANDU' }}
-            onReady={() => onStateChange(rootNavigator.getRootState())}
-            onStateChange={onStateChange}
-          >
-            <RootStack.Navigator
-              initialRouteName={HOME_ROUTE}
-              screenOptions={{
-                headerShown: false,
-                contentStyle: { backgroundColor: AppTheme.lightTheme.colors.canvas },
-              }}
+      <GestureHandlerRootView style={styles.root}>
+        <SafeAreaProvider>
+          <PaperProvider theme={AppTheme.lightTheme}>
+            <StatusBar style="dark" />
+            <NavigationContainer
+              ref={rootNavigator}
+              linking={linking}
+              documentTitle={{ formatter: () => 'PLANDU' }}
+              onReady={() => onStateChange(rootNavigator.getRootState())}
+              onStateChange={onStateChange}
             >
-              <RootStack.Screen name={HOME_ROUTE} component={Home} />
-              {(Object.keys(routes) as RouteName[]).map((name) => (
-                <RootStack.Screen key={name} name={name} component={routes[name]} />
-              ))}
-            </RootStack.Navigator>
-          </NavigationContainer>
-          <ErrorDialogHost />
-        </PaperProvider>
-      </SafeAreaProvider>
+              <RootStack.Navigator
+                initialRouteName={HOME_ROUTE}
+                screenOptions={{
+                  headerShown: false,
+                  contentStyle: { backgroundColor: AppTheme.lightTheme.colors.canvas },
+                }}
+              >
+                <RootStack.Screen name={HOME_ROUTE} component={Home} />
+                {(Object.keys(routes) as RouteName[]).map((name) => (
+                  <RootStack.Screen key={name} name={name} component={routes[name]} />
+                ))}
+                {(Object.keys(pageRoutes) as PageRouteName[]).map((name) => (
+                  <RootStack.Screen key={name} name={name} component={pageRoutes[name]} />
+                ))}
+              </RootStack.Navigator>
+            </NavigationContainer>
+            <ErrorDialogHost />
+          </PaperProvider>
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
     </sessionRecorder.RecordingWrapper>
   );
 }
@@ -160,3 +183,5 @@ function Home() {
     </UpgradePrompt>
   );
 }
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

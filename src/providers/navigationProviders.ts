@@ -2,12 +2,20 @@ import { atom } from 'jotai';
 
 import type { ProviderRef } from '@/providers/providerRef';
 import { rootNavigator } from '@/util/rootNavigator';
-import type { RootStackParamList, RouteName } from '@/util/routeNames';
+import type { HOME_ROUTE, RootStackParamList } from '@/util/routeNames';
+
+type OpenableRoute = Exclude<keyof RootStackParamList, typeof HOME_ROUTE>;
 
 export interface PendingRoute {
-  name: RouteName;
-  params?: RootStackParamList[RouteName];
+  name: OpenableRoute;
+  params?: RootStackParamList[OpenableRoute];
 }
+
+/** The selected bottom tab: 0 home, 1 search, 2 favourites, 3 cart, 4 profile. */
+export const currentIndex = atom(0);
+
+/** Set once the consent banner has been scheduled; one store lives for the whole process. */
+export const consentBannerScheduled = atom(false);
 
 /** A route the page address named, kept until the gates let the customer into the shop. */
 export const pendingRouteProvider = atom<PendingRoute | null>(null);
@@ -18,7 +26,7 @@ export function openPendingRoute(ref: ProviderRef): void {
   if (!pending || !rootNavigator.isReady()) return;
   ref.set(pendingRouteProvider, null);
   // The route table decides what each name takes; the address gave the arguments.
-  (rootNavigator.navigate as (name: RouteName, params?: object) => void)(
+  (rootNavigator.navigate as (name: OpenableRoute, params?: object) => void)(
     pending.name,
     pending.params,
   );

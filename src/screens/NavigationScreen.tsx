@@ -1,12 +1,236 @@
-import { useStore } from 'jotai';
-import { useEffect } from 'react';
+import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import {
+  StackActions,
+  useIsFocused,
+  useNavigation,
+  useRoute,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useAtomValue, useStore } from 'jotai';
+import { useCallback, useEffect, useState, type ComponentType } from 'react';
+import { AppState, BackHandler, Platform, StyleSheet, View } from 'react-native';
 
-import { openPendingRoute } from '@/providers/navigationProviders';
-import { BarePage } from '@/widgets/BarePage';
+import { isSignedIn } from '@/models/userDataModel';
+import { trackingPrompt } from '@/platform/trackingPrompt';
+import { clipboardLinkProvider } from '@/providers/appProviders';
+import { globalCart } from '@/providers/cartProviders';
+import {
+  consentBannerScheduled,
+  currentIndex,
+  openPendingRoute,
+} from '@/providers/navigationProviders';
+import type { ProviderRef } from '@/providers/providerRef';
+import { userModel } from '@/providers/userProviders';
+import { analyticsRepositoryProvider } from '@/repositories/analyticsRepository';
+import { localStorageProvider } from '@/repositories/localStorageRepository';
+import { CartScreen } from '@/screens/CartScreen';
+import { HomeScreen } from '@/screens/HomeScreen';
+import { NotYetRegisteredScreen } from '@/screens/NotYetRegisteredScreen';
+import { ProfileScreen } from '@/screens/ProfileScreen';
+import { SearchScreen } from '@/screens/SearchScreen';
+import { WishlistScreen } from '@/screens/WishlistScreen';
+import { useAppTheme } from '@/util/useAppTheme';
+import { ConsentBanner } from '@/widgets/ConsentBanner';
+import { ShellTabBar, type ShellTab } from '@/widgets/navigation/ShellTabBar';
+
+export const TABS: readonly (ShellTab & { screenName: string; route: string })[] = [
+  { label: 'Home', icon: 'home', screenName: '/', route: 'homeTab' },
+  { label: 'Suche', icon: 'search', screenName: 'SearchScreen', route: 'searchTab' },
+  { label: 'Favoriten', icon: 'favourite', screenName: 'WishlistScreen', route: 'favouritesTab' },
+  { label: 'Warenkorb', icon: 'cart', screenName: 'CartScreen', route: 'cartTab' },
+  { label: 'Profil', icon: 'profile', screenName: 'ProfileScreen', route: 'profileTab' },
+];
+
+type TabNavigator = NavigationProp<ParamListBase>;
+
+/** The navigators of the tabs that have one (home, search, profile), while they exist. */
+const tabNavigators = new Map<number, TabNavigator>();
+
+export const tabNavigator = (index: number): TabNavigator | undefined => tabNavigators.get(index);
+
+const pagesOn = (navigator: TabNavigator | undefined) => navigator?.getState()?.index ?? 0;
+
+/** Pops a tab's own navigator down to its root; tabs without one stay as they are. */
+export function popAllRoutes(index: number): void {
+  const navigator = tabNavigators.get(index);
+  if (navigator && pagesOn(navigator) > 0) navigator.dispatch(StackActions.popToTop());
+}
+
+/**
+ * The system back press while the shell is the top page: the home and search tabs pop their
+ * own page first; everywhere else the press leaves the shell, and with it the app.
+ */
+export function onShellBackPress(selected: number, exitApp: () => void): boolean {
+  const navigator = selected === 0 || selected === 1 ? tabNavigators.get(selected) : undefined;
+  if (navigator && pagesOn(navigator) > 0) {
+    navigator.dispatch(StackActions.pop());
+    return true;
+  }
+  exitApp();
+  return true;
+}
+
+/** A tab tap: the selected tab pops to its root, another one is selected; then it is reported. */
+export async function tapTab(ref: ProviderRef, index: number): Promise<void> {
+  if (ref.get(currentIndex) === index) popAllRoutes(index);
+  else ref.set(currentIndex, index);
+  const analytics = ref.get(analyticsRepositoryProvider);
+  await analytics.setCurrentScreen(TABS[index].screenName);
+  if (index === 3) await analytics.logViewCart();
+}
+
+/** The badge count: the cart's quantities added up, 0 without a cart. */
+export function cartBadgeCount(cart: { getQuantityCount(): number } | null): number {
+  return cart?.getQuantityCount() ?? 0;
+}
+
+/** The root of a tab's own navigator registers it while it is shown. */
+function registeredRoot(index: number, Screen: ComponentType) {
+  return function TabRoot() {
+    const navigation = useNavigation<TabNavigator>();
+    const route = useRoute();
+    useEffect(() => {
+      // Only the first page of the tab stands for its navigator.
+      if (navigation.getState()?.routes[0]?.key !== route.key) return;
+      tabNavigators.set(index, navigation);
+      return () => {
+        if (tabNavigators.get(index) === navigation) tabNavigators.delete(index);
+      };
+    }, [navigation, route.key]);
+    return <Screen />;
+  };
+}
+
+const Tabs = createBottomTabNavigator();
+const HomeStack = createNativeStackNavigator();
+const SearchStack = createNativeStackNavigator();
+const ProfileStack = createNativeStackNavigator();
+const HomeRoot = registeredRoot(0, HomeScreen);
+const SearchRoot = registeredRoot(1, SearchScreen);
+const ProfileRoot = registeredRoot(4, ProfileScreen);
+
+function HomeTab() {
+  return (
+    <HomeStack.Navigator screenOptions={{ headerShown: false }}>
+      <HomeStack.Screen name="HomeScreen" component={HomeRoot} />
+    </HomeStack.Navigator>
+  );
+}
+
+function SearchTab() {
+  return (
+    <SearchStack.Navigator screenOptions={{ headerShown: false }}>
+      <SearchStack.Screen name="SearchScreen" component={SearchRoot} />
+    </SearchStack.Navigator>
+  );
+}
+
+/** Guests see the invitation to sign in; a customer with a token gets the profile navigator. */
+function ProfileTab() {
+  const signedIn = isSignedIn(useAtomValue(userModel));
+  if (!signedIn) return <NotYetRegisteredScreen />;
+  return (
+    <ProfileStack.Navigator screenOptions={{ headerShown: false }}>
+      <ProfileStack.Screen name="ProfileScreen" component={ProfileRoot} />
+    </ProfileStack.Navigator>
+  );
+}
+
+/** Keeps the tab navigator on `currentIndex`, whoever set it, and draws the bar. */
+function SyncedTabBar({ state, navigation }: BottomTabBarProps) {
+  const store = useStore();
+  const selected = useAtomValue(currentIndex);
+  const cartCount = cartBadgeCount(useAtomValue(globalCart));
+  useEffect(() => {
+    if (state.index !== selected) navigation.navigate(TABS[selected].route);
+  }, [navigation, selected, state.index]);
+  const onTap = (index: number) => {
+    tapTab(store, index).catch((error) => console.log('Tab tap:', error));
+  };
+  return <ShellTabBar tabs={TABS} selectedIndex={selected} cartCount={cartCount} onTap={onTap} />;
+}
+
+/** Once the banner has closed, a parked deferred link may be routed. */
+function afterConsentBanner(ref: ProviderRef): void {
+  console.log('Banner angezeigt');
+  // The link stays parked until the link router takes it.
+  void ref.get(clipboardLinkProvider);
+}
+
+function requestTracking(): void {
+  trackingPrompt
+    .requestTrackingAuthorization()
+    .then((status) => console.log(`Tracking authorisation: ${status}`))
+    .catch((error) => console.log('Tracking authorisation:', error));
+}
+
+/** The consent banner once per process while no choice is stored; else the tracking prompt. */
+function useConsent(ref: ProviderRef): [boolean, () => void] {
+  const [bannerShown, setBannerShown] = useState(false);
+  const check = useCallback(() => {
+    const stored = ref.get(localStorageProvider).getConsentSettings();
+    if (Object.keys(stored).length === 0 && !ref.get(consentBannerScheduled)) {
+      ref.set(consentBannerScheduled, true);
+      setTimeout(() => setBannerShown(true), 0);
+    } else {
+      requestTracking();
+    }
+  }, [ref]);
+  useEffect(() => {
+    check();
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') check();
+    });
+    return () => subscription.remove();
+  }, [check]);
+  const closeBanner = useCallback(() => {
+    setBannerShown(false);
+    afterConsentBanner(ref);
+  }, [ref]);
+  return [bannerShown, closeBanner];
+}
 
 export function NavigationScreen() {
   const store = useStore();
+  const theme = useAppTheme();
+  const focused = useIsFocused();
+  const selected = useAtomValue(currentIndex);
+  const [bannerShown, closeBanner] = useConsent(store);
+
   // The shop is open: a route the page address named opens now.
   useEffect(() => openPendingRoute(store), [store]);
-  return <BarePage title="Home" />;
+
+  useEffect(() => {
+    if (!focused || Platform.OS === 'web') return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () =>
+      onShellBackPress(selected, () => BackHandler.exitApp()),
+    );
+    return () => subscription.remove();
+  }, [focused, selected]);
+
+  return (
+    <View
+      testID="NavigationScreen"
+      style={[styles.shell, { backgroundColor: theme.colors.background }]}
+    >
+      <Tabs.Navigator
+        tabBar={(props) => <SyncedTabBar {...props} />}
+        backBehavior="none"
+        screenOptions={{ headerShown: false, lazy: false }}
+      >
+        <Tabs.Screen name="homeTab" component={HomeTab} />
+        <Tabs.Screen name="searchTab" component={SearchTab} />
+        <Tabs.Screen name="favouritesTab" component={WishlistScreen} />
+        <Tabs.Screen name="cartTab" component={CartScreen} />
+        <Tabs.Screen name="profileTab" component={ProfileTab} />
+      </Tabs.Navigator>
+      {bannerShown && <ConsentBanner onClosed={closeBanner} />}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  shell: { flex: 1 },
+});

@@ -19,7 +19,11 @@ export function startupFixture(behaviour: Record<string, Behaviour> = {}) {
   const ref = createAppStore();
   const calls: string[] = [];
   const started: string[] = [];
-  const state = { storedSaleStatus: undefined as boolean | undefined };
+  const state = {
+    storedSaleStatus: undefined as boolean | undefined,
+    // A stored choice keeps the consent banner away unless a test clears it.
+    consent: { requiredSetting: true, marketingSetting: true } as Record<string, boolean>,
+  };
 
   const task =
     (name: string) =>
@@ -62,6 +66,11 @@ export function startupFixture(behaviour: Record<string, Behaviour> = {}) {
     safeSaleStatus: async (status: boolean) => {
       calls.push(`safeSaleStatus(${status})`);
       state.storedSaleStatus = status;
+    },
+    getConsentSettings: () => state.consent,
+    setConsentSettings: async (consent: Record<string, boolean>) => {
+      calls.push(`setConsentSettings(${JSON.stringify(consent)})`);
+      state.consent = consent;
     },
   } as never);
   jest

@@ -31,8 +31,13 @@ export type RouteName =
 /** The first route of the root navigator: the gate chain. */
 export const HOME_ROUTE = '/';
 
+/** Pages pushed by their class rather than by a route name. */
+export type PageRouteName = 'ConsentSettingsScreen' | 'InAppBrowser';
+
 export type RootStackParamList = {
   [HOME_ROUTE]: undefined;
+  ConsentSettingsScreen: { resultKey?: string } | undefined;
+  InAppBrowser: { initialUrl: string; allowNavigation: boolean };
   '/productDetailScreen': ProductDetailArguments;
   '/BundleDetailScreen': { id: string };
 } & { [name in Exclude<RouteName, '/productDetailScreen' | '/BundleDetailScreen'>]: undefined };

@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import { AboutScreen } from '@/screens/AboutScreen';
 import { BundleDetailScreen } from '@/screens/BundleDetailScreen';
+import { ConsentSettingsScreen } from '@/screens/ConsentSettingsScreen';
 import { HelpAndContactScreen } from '@/screens/HelpAndContactScreen';
 import { LoginWithCodeScreen } from '@/screens/LoginWithCodeScreen';
 import { PlanduClubScreen } from '@/screens/loyaltyLion/PlanduClubScreen';
@@ -14,7 +15,19 @@ import { OrdersScreen } from '@/screens/OrdersScreen';
 import { PresaleScreen } from '@/screens/PresaleScreen';
 import { ProductDetailScreen } from '@/screens/ProductDetailScreen';
 import { WheelOfFortuneScreen } from '@/screens/WheelOfFortuneScreen';
-import { HOME_ROUTE, type RootStackParamList, type RouteName } from '@/util/routeNames';
+import {
+  HOME_ROUTE,
+  type PageRouteName,
+  type RootStackParamList,
+  type RouteName,
+} from '@/util/routeNames';
+import { InAppBrowser } from '@/widgets/InAppBrowser';
+
+/** Pages pushed on the root navigator by their class. */
+export const pageRoutes: Record<PageRouteName, ComponentType> = {
+  ConsentSettingsScreen,
+  InAppBrowser,
+};
 
 /** The named routes, in table order. */
 export const routes: Record<RouteName, ComponentType> = {
@@ -34,12 +47,14 @@ export const routes: Record<RouteName, ComponentType> = {
   '/WheelOfFurtoneScreen': WheelOfFortuneScreen,
 };
 
-type LinkingScreen = string | { path: string; parse: Record<string, (value: string) => unknown> };
+type LinkingScreen =
+  string | { path: string; parse?: Record<string, (value: string) => unknown>; screens?: object };
 
 /** Browser paths of the routes: the route name without its leading "/". */
 export const linkingScreens = Object.fromEntries([
   [HOME_ROUTE, ''],
   ...Object.keys(routes).map((name) => [name, name.slice(1)]),
+  ...Object.keys(pageRoutes).map((name) => [name, name]),
   [
     '/productDetailScreen',
     {

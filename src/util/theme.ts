@@ -91,6 +91,17 @@ export interface AppThemeType extends MD2Theme {
     reducedLinePrice: string;
     saleBadge: string;
     onSaleBadge: string;
+    /** Inactive tab icons and unselected tab labels. */
+    tabInactive: string;
+    tabActive: string;
+    /** The dark full-width buttons of the consent banner and settings. */
+    darkButton: string;
+    onDarkButton: string;
+    /** Muted texts, e.g. the consent introduction. */
+    mutedText: string;
+    divider: string;
+    /** Dimmed page behind a sheet. */
+    backdrop: string;
   };
   primarySwatch: typeof primarySwatch;
   textTheme: Record<TextRole, TextStyle>;
@@ -152,6 +163,13 @@ const lightTheme: AppThemeType = {
     reducedLinePrice: '#F44336',
     saleBadge: '#D6403D',
     onSaleBadge: white,
+    tabInactive: '#BDBDBD',
+    tabActive: '#000000',
+    darkButton: '#1C1C1C',
+    onDarkButton: white,
+    mutedText: '#8A8A8A',
+    divider: '#E0E0E0',
+    backdrop: 'rgba(0, 0, 0, 0.45)',
   },
   fonts: configureFonts({
     config: { ios: fontConfig, android: fontConfig, web: fontConfig, default: fontConfig },

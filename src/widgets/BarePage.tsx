@@ -6,11 +6,14 @@ import { useAppTheme } from '@/util/useAppTheme';
 import { TitleBar } from '@/widgets/TitleBar';
 
 /** A page with a title only, for screens that show nothing more yet. */
-export function BarePage({ title }: { title: string }) {
+export function BarePage({ title, testID }: { title: string; testID?: string }) {
   const theme = useAppTheme();
   const navigation = useNavigation();
   return (
-    <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.background }]}>
+    <SafeAreaView
+      testID={testID}
+      style={[styles.page, { backgroundColor: theme.colors.background }]}
+    >
       <TitleBar
         title={title}
         onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}

@@ -19,7 +19,12 @@ export function RaisedButton({
       {...props}
       style={[{ borderRadius: raised.borderRadius, minWidth: raised.minWidth }, style]}
       contentStyle={[{ minHeight: raised.minHeight }, contentStyle]}
-      labelStyle={[raised.labelStyle, labelStyle]}
+      // The role style carries a colour of its own; a given text colour wins over it.
+      labelStyle={[
+        raised.labelStyle,
+        props.textColor ? { color: props.textColor } : null,
+        labelStyle,
+      ]}
     />
   );
 }

@@ -1,0 +1,109 @@
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import {
+  browserSuite,
+  expectHidden,
+  expectVisible,
+  keepScreen,
+  sdkLog,
+  visibleText,
+} from './harness';
+
+const banner = (page: Page) =>
+  visibleText(page, 'Mit deiner Hilfe machen wir die App noch geiler!');
+const button = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+const heading = (page: Page, name: string) =>
+  page.getByRole('heading', { name, exact: true }).filter({ visible: true }).first();
+
+async function storedConsent(page: Page): Promise<unknown> {
+  return page.evaluate(() => {
+    const text = window.localStorage.getItem('hiveUserDataBox/hiveConsentSettings');
+    return text === null ? null : JSON.parse(text);
+  });
+}
+
+browserSuite('navigation shell and consent', (appTest) => {
+  appTest('a first start asks for consent once; "Weiter" stores it', async ({ page, open }) => {
+    await open();
+    await expectVisible(banner(page), 'the consent banner');
+    await expectVisible(heading(page, 'Home'), 'the home tab under the banner');
+    await expectVisible(button(page, 'Weiter'), 'the banner\'s "Weiter"');
+    await page.waitForTimeout(500); // the sheet slides in
+    await keepScreen(page, 'consent-banner');
+
+    await button(page, 'Weiter').click();
+    await expectHidden(banner(page), 'the consent banner after "Weiter"');
+    assert.deepEqual(await storedConsent(page), { requiredSetting: true, marketingSetting: true });
+    await keepScreen(page, 'shell-home');
+
+    await page.reload();
+    await expectVisible(heading(page, 'Home'), 'the home tab after a reload');
+    await page.waitForTimeout(500);
+    assert.equal(await banner(page).count(), 0, 'the banner came back after a reload');
+  });
+
+  appTest('the settings keep the banner until a choice is saved', async ({ page, open }) => {
+    await open();
+    await expectVisible(banner(page), 'the consent banner');
+
+    await button(page, 'Einstellungen').click();
+    await expectVisible(heading(page, 'App-Tracking'), 'the consent settings');
+    await keepScreen(page, 'consent-settings');
+    await page
+      .getByRole('button', { name: 'Zurück', exact: true })
+      .filter({ visible: true })
+      .click();
+    await expectVisible(banner(page), 'the banner after leaving the settings by the back arrow');
+    assert.equal(await storedConsent(page), null, 'a choice was stored by the back arrow');
+
+    await button(page, 'Einstellungen').click();
+    await page.getByRole('switch', { name: 'Marketing erlauben' }).click();
+    await button(page, 'Speichern').click();
+    await expectHidden(heading(page, 'App-Tracking'), 'the settings after saving');
+    await expectHidden(banner(page), 'the banner after saving the settings');
+    assert.deepEqual(await storedConsent(page), { requiredSetting: true, marketingSetting: false });
+  });
+
+  appTest('the tabs switch and keep their pages', async ({ page, open }) => {
+    await page.addInitScript(() =>
+      window.localStorage.setItem(
+        'hiveUserDataBox/hiveConsentSettings',
+        JSON.stringify({ requiredSetting: true, marketingSetting: true }),
+      ),
+    );
+    await open();
+    await expectVisible(heading(page, 'Home'), 'the home tab');
+    for (const [label, title] of [
+      ['Suche', 'Suche'],
+      ['Favoriten', 'Favoriten'],
+      ['Warenkorb', 'Warenkorb'],
+      ['Profil', 'Profil'],
+      ['Home', 'Home'],
+    ]) {
+      await tab(page, label).click();
+      await expectVisible(heading(page, title), `the ${label} tab`);
+      assert.equal(await tab(page, label).getAttribute('aria-selected'), 'true');
+    }
+    assert.equal(new URL(page.url()).pathname, '/', 'the tabs keep the shell address');
+    await tab(page, 'Warenkorb').click();
+    await keepScreen(page, 'shell-cart-tab');
+
+    const log = await sdkLog(page);
+    const reported = log
+      .filter((entry) => entry.sdk === 'analytics' && entry.call === 'setCurrentScreen')
+      .map((entry) => entry.args[0]);
+    assert.deepEqual(reported, [
+      'SearchScreen',
+      'WishlistScreen',
+      'CartScreen',
+      'ProfileScreen',
+      '/',
+      'CartScreen',
+    ]);
+    assert.equal(log.filter((e) => e.sdk === 'analytics' && e.call === 'logViewCart').length, 2);
+  });
+});

@@ -1,0 +1,5 @@
+import { BarePage } from '@/widgets/BarePage';
+
+export function CartScreen() {
+  return <BarePage title="Warenkorb" testID="CartScreen" />;
+}

@@ -1,0 +1,5 @@
+import { BarePage } from '@/widgets/BarePage';
+
+export function HomeScreen() {
+  return <BarePage title="Home" testID="HomeScreen" />;
+}

@@ -1,0 +1,286 @@
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
+import { Provider } from 'jotai';
+
+import { CartDataModel } from '@/models/cartDataModel';
+import { UserDataModel } from '@/models/userDataModel';
+import { MyApp } from '@/MyApp';
+import { analytics } from '@/platform/analytics';
+import { attribution } from '@/platform/attribution';
+import { socialAds } from '@/platform/socialAds';
+import { trackingPrompt } from '@/platform/trackingPrompt';
+import { globalCart } from '@/providers/cartProviders';
+import { currentIndex } from '@/providers/navigationProviders';
+import { createAppStore } from '@/providers/providerRef';
+import { userModel } from '@/providers/userProviders';
+import { analyticsRepositoryProvider } from '@/repositories/analyticsRepository';
+import {
+  LocalStorageRepository,
+  localStorageProvider,
+} from '@/repositories/localStorageRepository';
+import { saveConsent } from '@/screens/ConsentSettingsScreen';
+import { cartBadgeCount, onShellBackPress, tabNavigator } from '@/screens/NavigationScreen';
+import { SessionAndInstallTracker } from '@/sessionAndInstallTracker';
+import { createFakeRealtimeDatabase } from '@/testing/fakeRealtimeDatabase';
+import { memoryBox } from '@/testing/memoryBox';
+import { startupFixture } from '@/testing/startupFixture';
+import { acceptAllConsent } from '@/widgets/ConsentBanner';
+
+const mockDatabase = createFakeRealtimeDatabase();
+jest.mock('@/platform/realtimeDatabase', () => ({
+  get realtimeDatabase() {
+    return mockDatabase.layer;
+  },
+}));
+
+const settle = () =>
+  act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  });
+
+function fakeAnalytics() {
+  return {
+    setCurrentScreen: jest.fn(async (_name: string) => {}),
+    logViewCart: jest.fn(async () => {}),
+    logShowConsentBanner: jest.fn(async () => {}),
+    logAcceptConsentBanner: jest.fn(async () => {}),
+    logOnlyNecessaryConsentBanner: jest.fn(async () => {}),
+    logScreenView: jest.fn(async () => {}),
+  };
+}
+
+async function openShop(consent: Record<string, boolean> | null = { requiredSetting: true }) {
+  mockDatabase.set('isSale', false);
+  mockDatabase.set('isMaintenance', false);
+  mockDatabase.set('isPasswordProtected', false);
+  const fixture = startupFixture();
+  if (consent) fixture.state.consent = consent;
+  else fixture.state.consent = {};
+  const tracking = fakeAnalytics();
+  fixture.ref.set(analyticsRepositoryProvider, tracking as never);
+  render(
+    <Provider store={fixture.ref}>
+      <MyApp providerRef={fixture.ref} />
+    </Provider>,
+  );
+  await settle();
+  return { ...fixture, tracking };
+}
+
+const visibleScreen = (testID: string) =>
+  screen.queryByTestId(testID, { includeHiddenElements: false });
+
+beforeEach(() => {
+  jest.spyOn(trackingPrompt, 'requestTrackingAuthorization').mockResolvedValue('authorized');
+  jest.spyOn(attribution, 'checkForNewAttStatus').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('the tabs', () => {
+  it('a tap selects the tab and reports its screen; the cart also the cart view', async () => {
+    const { ref, tracking } = await openShop();
+    const user = userEvent.setup();
+    for (const [index, shown] of [
+      [1, 'SearchScreen'],
+      [2, 'WishlistScreen'],
+      [3, 'CartScreen'],
+      [3, 'CartScreen'],
+      [4, 'NotYetRegisteredScreen'],
+      [0, 'HomeScreen'],
+    ] as const) {
+      await user.press(screen.getByTestId(`tab-${index}`));
+      await settle();
+      expect(ref.get(currentIndex)).toBe(index);
+      expect(visibleScreen(shown)).not.toBeNull();
+    }
+    expect(tracking.setCurrentScreen.mock.calls.map(([name]) => name)).toEqual([
+      'SearchScreen',
+      'WishlistScreen',
+      'CartScreen',
+      'CartScreen',
+      'ProfileScreen',
+      '/',
+    ]);
+    expect(tracking.logViewCart).toHaveBeenCalledTimes(2);
+  });
+
+  it('follows currentIndex set from elsewhere without reporting', async () => {
+    const { ref, tracking } = await openShop();
+    await act(async () => ref.set(currentIndex, 3));
+    await settle();
+    expect(visibleScreen('CartScreen')).not.toBeNull();
+    expect(visibleScreen('HomeScreen')).toBeNull();
+    expect(tracking.setCurrentScreen).not.toHaveBeenCalled();
+  });
+
+  it('a re-tap of the home tab pops its pages in one step and reports "/" again', async () => {
+    const { tracking } = await openShop();
+    await act(async () => {
+      tabNavigator(0)!.dispatch(StackActions.push('HomeScreen'));
+      tabNavigator(0)!.dispatch(StackActions.push('HomeScreen'));
+    });
+    expect(tabNavigator(0)!.getState().index).toBe(2);
+    await userEvent.setup().press(screen.getByTestId('tab-0'));
+    await settle();
+    expect(tabNavigator(0)!.getState().index).toBe(0);
+    expect(tracking.setCurrentScreen).toHaveBeenCalledWith('/');
+  });
+
+  it.each<[string, number, number, number, boolean]>([
+    ['home pops its own page', 0, 0, 1, false],
+    ['search pops its own page', 1, 1, 1, false],
+    ['home without pages leaves', 0, 0, 0, true],
+    ['favourites leaves', 2, 0, 1, true],
+    ['cart leaves', 3, 0, 1, true],
+    ['profile leaves even with pages of its own', 4, 4, 1, true],
+  ])('back press: %s', async (_name, selected, pushedOn, pushes, exits) => {
+    const { ref } = await openShop();
+    if (pushedOn === 4)
+      await act(async () => ref.set(userModel, UserDataModel.fromJson({ token: 't' })));
+    await act(async () => ref.set(currentIndex, selected));
+    await settle();
+    for (let i = 0; i < pushes; i++) {
+      await act(async () =>
+        tabNavigator(pushedOn)?.dispatch(
+          StackActions.push(
+            pushedOn === 4 ? 'ProfileScreen' : pushedOn === 1 ? 'SearchScreen' : 'HomeScreen',
+          ),
+        ),
+      );
+    }
+    const before = tabNavigator(pushedOn)?.getState().index ?? 0;
+    const exitApp = jest.fn();
+    let consumed = false;
+    await act(async () => {
+      consumed = onShellBackPress(selected, exitApp);
+    });
+    expect(consumed).toBe(true);
+    expect(exitApp).toHaveBeenCalledTimes(exits ? 1 : 0);
+    expect(tabNavigator(pushedOn)?.getState().index ?? 0).toBe(exits ? before : before - 1);
+  });
+});
+
+describe('the cart badge', () => {
+  const cart = (...quantities: number[]) =>
+    Object.assign(new CartDataModel(), { lines: quantities.map((quantity) => ({ quantity })) });
+
+  it.each<[string, CartDataModel | null, number]>([
+    ['no cart', null, 0],
+    ['lines adding up to 0', cart(0, 0), 0],
+    ['quantities 1, 2 and 2', cart(1, 2, 2), 5],
+  ])('%s', (_name, value, count) => {
+    expect(cartBadgeCount(value)).toBe(count);
+  });
+
+  it('shows the count from 1 on, never on the selected cart tab', async () => {
+    const { ref } = await openShop();
+    expect(screen.queryByTestId('cart-badge')).toBeNull();
+    await act(async () => ref.set(globalCart, cart(1, 2, 2)));
+    expect(within(screen.getByTestId('cart-badge')).getByText('5')).toBeTruthy();
+    await act(async () => ref.set(currentIndex, 3));
+    await settle();
+    expect(screen.queryByTestId('cart-badge')).toBeNull();
+    await act(async () => ref.set(currentIndex, 0));
+    await act(async () => ref.set(globalCart, cart(0)));
+    expect(screen.queryByTestId('cart-badge')).toBeNull();
+  });
+});
+
+it('the profile tab swaps between guest and profile with the token, on the same tab', async () => {
+  const { ref } = await openShop();
+  await act(async () => ref.set(currentIndex, 4));
+  await settle();
+  expect(visibleScreen('NotYetRegisteredScreen')).not.toBeNull();
+  await act(async () => ref.set(userModel, UserDataModel.fromJson({ token: 'token' })));
+  await settle();
+  expect(visibleScreen('ProfileScreen')).not.toBeNull();
+  expect(visibleScreen('NotYetRegisteredScreen')).toBeNull();
+  expect(ref.get(currentIndex)).toBe(4);
+  await act(async () => ref.set(userModel, new UserDataModel()));
+  await settle();
+  expect(visibleScreen('NotYetRegisteredScreen')).not.toBeNull();
+});
+
+describe('the consent banner', () => {
+  it('is not shown with a stored choice; the tracking prompt is asked instead', async () => {
+    await openShop({ requiredSetting: true, marketingSetting: false });
+    expect(screen.queryByTestId('consent-banner')).toBeNull();
+    expect(trackingPrompt.requestTrackingAuthorization).toHaveBeenCalled();
+  });
+
+  it('"Weiter" asks the prompt, reports, stores everything allowed and closes', async () => {
+    const { calls, tracking } = await openShop(null);
+    jest.mocked(console.log).mockClear();
+    expect(screen.getByTestId('consent-banner')).toBeTruthy();
+    expect(tracking.logShowConsentBanner).toHaveBeenCalledTimes(1);
+    await userEvent.setup().press(screen.getByText('Weiter'));
+    await settle();
+    expect(trackingPrompt.requestTrackingAuthorization).toHaveBeenCalledTimes(1);
+    expect(attribution.checkForNewAttStatus).toHaveBeenCalled();
+    expect(tracking.logAcceptConsentBanner).toHaveBeenCalledTimes(1);
+    expect(calls).toContain('setConsentSettings({"requiredSetting":true,"marketingSetting":true})');
+    expect(screen.queryByTestId('consent-banner')).toBeNull();
+    expect(console.log).toHaveBeenCalledWith('Banner angezeigt');
+  });
+
+  it('stays open when the choice cannot be stored', async () => {
+    const { ref } = await openShop(null);
+    const storage = ref.get(localStorageProvider);
+    jest.spyOn(storage, 'setConsentSettings').mockRejectedValue(new Error('disk full'));
+    await userEvent.setup().press(screen.getByText('Weiter'));
+    await settle();
+    expect(screen.getByTestId('consent-banner')).toBeTruthy();
+  });
+
+  it('"Einstellungen" then back keeps it; saving there closes it', async () => {
+    const { calls, tracking } = await openShop(null);
+    const user = userEvent.setup();
+    await user.press(screen.getByText('Einstellungen'));
+    await settle();
+    expect(visibleScreen('ConsentSettingsScreen')).not.toBeNull();
+    await user.press(screen.getByLabelText('Zurück'));
+    await settle();
+    expect(visibleScreen('ConsentSettingsScreen')).toBeNull();
+    expect(screen.getByTestId('consent-banner')).toBeTruthy();
+    expect(calls.some((c) => c.startsWith('setConsentSettings'))).toBe(false);
+
+    await user.press(screen.getByText('Einstellungen'));
+    await settle();
+    await act(async () => fireEvent(screen.getByTestId('marketing-switch'), 'valueChange', false));
+    await user.press(screen.getByText('Speichern'));
+    await settle();
+    expect(tracking.logOnlyNecessaryConsentBanner).toHaveBeenCalledTimes(1);
+    expect(trackingPrompt.requestTrackingAuthorization).not.toHaveBeenCalled();
+    expect(calls).toContain(
+      'setConsentSettings({"requiredSetting":true,"marketingSetting":false})',
+    );
+    expect(screen.queryByTestId('consent-banner')).toBeNull();
+  });
+});
+
+describe('the stored marketing choice reaches the sinks', () => {
+  async function withChoice(choose: (ref: ReturnType<typeof createAppStore>) => Promise<void>) {
+    memoryBox();
+    const ref = createAppStore();
+    const storage = new LocalStorageRepository(ref);
+    ref.set(localStorageProvider, storage);
+    ref.set(analyticsRepositoryProvider, fakeAnalytics() as never);
+    await storage.initLocalStorage();
+    await choose(ref);
+    const consent = jest.spyOn(analytics, 'setAdPersonalizationConsent').mockResolvedValue();
+    const social = jest.spyOn(socialAds, 'logEvent').mockResolvedValue();
+    await storage.addUtmParameters({ utm_source: 'newsletter' });
+    await SessionAndInstallTracker.startTracker(ref);
+    return { consent, social };
+  }
+
+  it.each<[string, (ref: ReturnType<typeof createAppStore>) => Promise<void>, boolean]>([
+    ['only the necessary ones saved', (ref) => saveConsent(ref, false), false],
+    ['marketing saved', (ref) => saveConsent(ref, true), true],
+    ['all accepted', (ref) => acceptAllConsent(ref), true],
+  ])('%s', async (_name, choose, reaches) => {
+    const { consent, social } = await withChoice(choose);
+    expect(consent.mock.calls.length > 0).toBe(reaches);
+    expect(social.mock.calls.length > 0).toBe(reaches);
+  });
+});

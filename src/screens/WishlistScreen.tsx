@@ -1,0 +1,5 @@
+import { BarePage } from '@/widgets/BarePage';
+
+export function WishlistScreen() {
+  return <BarePage title="Favoriten" testID="WishlistScreen" />;
+}
