@@ -1,5 +1,99 @@
-import { BarePage } from '@/widgets/BarePage';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useStore } from 'jotai';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { ProductDataModel } from '@/models/productDataModel';
+import { productProvider } from '@/repositories/productRepository';
+import type { RootStackParamList } from '@/util/routeNames';
+import { useAppTheme } from '@/util/useAppTheme';
+import { TitleBar } from '@/widgets/TitleBar';
+
+type Loaded =
+  { state: 'loading' } | { state: 'done'; product: ProductDataModel } | { state: 'failed' };
+
+/** Loads the product of the route's id; shows its title once it is there. */
+export function useRouteProduct(id: string | undefined): Loaded {
+  const store = useStore();
+  const [answer, setAnswer] = useState<{ id: string; loaded: Loaded }>();
+  useEffect(() => {
+    if (!id) return;
+    let shown = true;
+    store
+      .get(productProvider)
+      .getProductFromId(id)
+      .then(
+        (product): Loaded => ({ state: 'done', product }),
+        (): Loaded => ({ state: 'failed' }),
+      )
+      .then((loaded) => {
+        if (shown) setAnswer({ id, loaded });
+      });
+    return () => {
+      shown = false;
+    };
+  }, [id, store]);
+  if (!id) return { state: 'failed' };
+  return answer?.id === id ? answer.loaded : { state: 'loading' };
+}
+
+/** The page of one loaded product: a title bar, then loading, the product's title or a failure. */
+export function ProductPage({
+  barTitle,
+  loaded,
+  failure,
+  testID,
+}: {
+  barTitle: string;
+  loaded: Loaded;
+  failure: string;
+  testID: string;
+}) {
+  const theme = useAppTheme();
+  const navigation = useNavigation();
+  return (
+    <SafeAreaView
+      testID={testID}
+      style={[styles.page, { backgroundColor: theme.colors.background }]}
+    >
+      <TitleBar
+        title={barTitle}
+        onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
+      />
+      <View style={styles.body}>
+        {loaded.state === 'loading' && (
+          <ActivityIndicator animating color={theme.colors.activityIndicator} testID="loading" />
+        )}
+        {loaded.state === 'done' && (
+          <Text style={[theme.textTheme.headlineSmall, styles.centred]}>
+            {loaded.product.fullTitle}
+          </Text>
+        )}
+        {loaded.state === 'failed' && (
+          <Text style={[theme.textTheme.bodyLarge, styles.centred]}>{failure}</Text>
+        )}
+      </View>
+    </SafeAreaView>
+  );
+}
 
 export function ProductDetailScreen() {
-  return <BarePage title="Produkt" />;
+  const route = useRoute<RouteProp<RootStackParamList, '/productDetailScreen'>>();
+  const loaded = useRouteProduct(route.params?.id);
+  return (
+    <ProductPage
+      barTitle="Produkt"
+      loaded={loaded}
+      failure="Das Produkt konnte nicht geladen werden."
+      testID="ProductDetailScreen"
+    />
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centred: { textAlign: 'center' },
+});

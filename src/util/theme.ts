@@ -102,6 +102,20 @@ export interface AppThemeType extends MD2Theme {
     divider: string;
     /** Dimmed page behind a sheet. */
     backdrop: string;
+    /** Light grey of hearts, stars, colour names and other quiet marks on tiles. */
+    tileMuted: string;
+    /** The two ends of a loading shimmer. */
+    shimmerBase: string;
+    shimmerHighlight: string;
+    /** Filled rating stars. */
+    ratingStar: string;
+    /** The discount bar of a bundle tile. */
+    bundleDiscount: string;
+    onBundleDiscount: string;
+    /** Ground of the bundle cards. */
+    bundleCard: string;
+    /** Stands in for a missing product picture. */
+    imageFallback: string;
   };
   primarySwatch: typeof primarySwatch;
   textTheme: Record<TextRole, TextStyle>;
@@ -170,6 +184,14 @@ const lightTheme: AppThemeType = {
     mutedText: '#8A8A8A',
     divider: '#E0E0E0',
     backdrop: 'rgba(0, 0, 0, 0.45)',
+    tileMuted: borderGrey,
+    shimmerBase: '#E0E0E0',
+    shimmerHighlight: '#F5F5F5',
+    ratingStar: '#FFC107',
+    bundleDiscount: '#5CB88E',
+    onBundleDiscount: white,
+    bundleCard: '#F1F1F1',
+    imageFallback: '#F5F5F5',
   },
   fonts: configureFonts({
     config: { ios: fontConfig, android: fontConfig, web: fontConfig, default: fontConfig },
