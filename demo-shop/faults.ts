@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 
 import { HttpError } from './http';
-import { isJsonObject } from './json';
+import { isJsonObject, type JsonObject } from './json';
 
 export const FAULT_SERVICES = [
   'storefront',
@@ -52,6 +52,8 @@ export interface Fault {
   latencyMs?: number;
   status?: number;
   malformed?: boolean;
+  /** Answered with 200 as the JSON body, in place of handling the request. */
+  answer?: JsonObject;
   hold?: boolean;
   /** Only the next so many matching requests; without it until cleared. */
   times?: number;
@@ -77,6 +79,12 @@ function optionalInteger(
   return value;
 }
 
+function optionalObject(body: Record<string, unknown>, field: string): JsonObject | undefined {
+  const value = body[field];
+  if (value === undefined || isJsonObject(value)) return value;
+  throw new HttpError(400, `"${field}" must be a JSON object`);
+}
+
 export function parseFault(body: unknown): Fault {
   if (!isJsonObject(body)) throw new HttpError(400, 'Body must be a JSON object');
   const service = body.service;
@@ -88,14 +96,16 @@ export function parseFault(body: unknown): Fault {
     latencyMs: optionalInteger(body, 'latencyMs', 0, 600_000),
     status: optionalInteger(body, 'status', 200, 599),
     malformed: optionalBoolean(body, 'malformed'),
+    answer: optionalObject(body, 'answer'),
     hold: optionalBoolean(body, 'hold'),
     times: optionalInteger(body, 'times', 1, 1_000_000),
   };
-  if (fault.status !== undefined && fault.malformed) {
-    throw new HttpError(400, 'Give "status" or "malformed", not both');
+  const answers = [fault.status !== undefined, fault.malformed, fault.answer !== undefined];
+  if (answers.filter(Boolean).length > 1) {
+    throw new HttpError(400, 'Give one of "status", "malformed" and "answer"');
   }
-  if (!fault.latencyMs && fault.status === undefined && !fault.malformed && !fault.hold) {
-    throw new HttpError(400, 'Give "latencyMs", "status", "malformed" or "hold"');
+  if (!fault.latencyMs && !fault.hold && !answers.some(Boolean)) {
+    throw new HttpError(400, 'Give "latencyMs", "status", "malformed", "answer" or "hold"');
   }
   for (const key of Object.keys(fault) as (keyof Fault)[]) {
     if (fault[key] === undefined) delete fault[key];

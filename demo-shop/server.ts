@@ -7,7 +7,7 @@ import { checkoutPageServices } from './checkout/service';
 import { CONTROL_PREFIX, controlService } from './control/service';
 import { FaultTable, faultServiceOf } from './faults';
 import { firestoreService } from './firestore/service';
-import { HttpError, requestOrigin, sendError, sendText } from './http';
+import { HttpError, requestOrigin, sendError, sendJson, sendText } from './http';
 import { remoteConfigService } from './remoteConfig/service';
 import { resolveService } from './resolve/service';
 import { reviewsService } from './reviews/service';
@@ -115,10 +115,12 @@ export async function startDemoShop(opts: DemoShopOptions = {}): Promise<DemoSho
     if (!fault) return true;
     if (fault.latencyMs && !(await faults.delay(fault.latencyMs, res))) return false;
     if (fault.hold) return faults.hold(res);
-    if (fault.status === undefined && !fault.malformed) return true;
+    if (fault.status === undefined && !fault.malformed && !fault.answer) return true;
     if (isApi) res.setHeader('Access-Control-Allow-Origin', '*');
     if (fault.status !== undefined) {
       sendError(res, fault.status, STATUS_CODES[fault.status] ?? `HTTP ${fault.status}`);
+    } else if (fault.answer) {
+      sendJson(res, 200, fault.answer);
     } else {
       sendMalformed(req, res);
     }

@@ -202,7 +202,7 @@ export function criticalChain<T extends { start: number; end?: number }>(spans: 
 
 /**
  * What a customer does on a cold start, in order; each step's time is measured from the
- * navigation. Add the later steps here (first grid page, product page, add to cart, cart):
+ * navigation. Add the later steps here (product page, add to cart, cart):
  * the table gets a row per step.
  */
 const STEPS: { name: string; run(page: Page): Promise<void> }[] = [
@@ -211,6 +211,14 @@ const STEPS: { name: string; run(page: Page): Promise<void> }[] = [
     run: (page) =>
       page
         .getByRole('heading', { name: 'Home', exact: true })
+        .waitFor({ state: 'visible', timeout: STEP_TIMEOUT_MS }),
+  },
+  {
+    name: 'first grid page',
+    run: (page) =>
+      page
+        .locator('[data-testid^="grid-tile-"]')
+        .first()
         .waitFor({ state: 'visible', timeout: STEP_TIMEOUT_MS }),
   },
 ];

@@ -176,6 +176,24 @@ describe('a malformed fault', () => {
   });
 });
 
+describe('an answer fault', () => {
+  it('answers 200 with the given JSON in place of the service', async () => {
+    const answer = { data: { node: { __typename: 'Product', id: 'gid://shopify/Product/1' } } };
+    await fault({ service: 'storefront', answer, times: 1 });
+    const ask = () =>
+      t.postJson(
+        '/api/2024-01/graphql.json',
+        { query: '{ shop { name } }' },
+        { 'X-Shopify-Storefront-Access-Token': TOKEN },
+      );
+    const faulted = await ask();
+    expect(faulted.status).toBe(200);
+    expect(faulted.headers.get('access-control-allow-origin')).toBe('*');
+    expect(await faulted.json()).toEqual(answer);
+    expect((await (await ask()).json()).data.shop.name).toEqual(expect.any(String));
+  });
+});
+
 describe('a hold fault', () => {
   it.each(['faults/clear', 'reset'])(
     'keeps requests open until %s, then answers them',
@@ -277,6 +295,8 @@ describe('bad fault requests', () => {
     ['a status below 200', { service: 'rtdb', status: 99 }],
     ['a status that is no number', { service: 'rtdb', status: '500' }],
     ['a status and malformed', { service: 'rtdb', status: 500, malformed: true }],
+    ['an answer and a status', { service: 'rtdb', status: 500, answer: {} }],
+    ['an answer that is no object', { service: 'rtdb', answer: [1] }],
     ['hold that is no boolean', { service: 'rtdb', hold: 'yes' }],
     ['times of 0', { service: 'rtdb', status: 500, times: 0 }],
     ['times of 1.5', { service: 'rtdb', status: 500, times: 1.5 }],

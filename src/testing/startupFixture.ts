@@ -55,6 +55,11 @@ export function startupFixture(behaviour: Record<string, Behaviour> = {}) {
   fake(orderProvider, ['initOrders']);
   fake(loyaltyLionRepositoryProvider, ['getLoyaltyCustomer']);
   fake(productProvider, ['initProducts', 'initBanners']);
+  // The home tab's grid keeps loading: shell tests see its placeholders, and no call is recorded.
+  ref.set(productProvider, {
+    ...ref.get(productProvider),
+    getOverviewProductsFromCategoryId: () => new Promise(() => {}),
+  } as never);
   fake(menuProvider, ['initMenu']);
   fake(lockProvider, ['getStorePassword', 'getPresaleImage', 'isInPreperation']);
   fake(cartProvider, ['initShoppingCart', 'applyDiscountCodes']);

@@ -1,0 +1,230 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { browserSuite, expectHidden, expectVisible, keepScreen, REPO_ROOT } from './harness';
+
+const DAMEN = 'gid://shopify/Collection/277837283525';
+
+const seed = JSON.parse(
+  readFileSync(path.join(REPO_ROOT, 'demo-shop/seed/catalogue.json'), 'utf8'),
+) as {
+  collections: { id: string; products: string[] }[];
+  products: { id: string; title: string }[];
+};
+const numberOf = (id: string) => id.slice(id.lastIndexOf('/') + 1);
+
+/** The products of the home grid's collection, by number, in the collection's order. */
+function collectionProducts(): string[] {
+  const collection = seed.collections.find((c) => c.id === DAMEN);
+  assert.ok(collection, 'the seed has the home collection');
+  return collection.products.map(numberOf);
+}
+
+/** A product's title without what follows " |". */
+function productTitle(productNumber: string): string {
+  const product = seed.products.find((p) => numberOf(p.id) === productNumber);
+  assert.ok(product, `product ${productNumber} in the seed`);
+  return product.title.split(' |')[0];
+}
+
+async function openWithConsent(page: Page, open: () => Promise<void>): Promise<void> {
+  await page.addInitScript(() =>
+    window.localStorage.setItem(
+      'hiveUserDataBox/hiveConsentSettings',
+      JSON.stringify({ requiredSetting: true, marketingSetting: true }),
+    ),
+  );
+  await open();
+  await expectVisible(
+    page.getByRole('heading', { name: 'Home', exact: true }).filter({ visible: true }).first(),
+    'the home tab',
+  );
+}
+
+/** The cursors of the home collection's listing requests, "" for the first page. */
+function listingCursors(page: Page): string[] {
+  const cursors: string[] = [];
+  page.on('request', (request) => {
+    if (!new URL(request.url()).pathname.endsWith('/graphql.json')) return;
+    const body = request.postDataJSON() as { variables?: Record<string, unknown> } | null;
+    const variables = body?.variables ?? {};
+    if (variables.categoryId !== DAMEN || variables.pageSize !== 10) return;
+    cursors.push(typeof variables.cursor === 'string' ? variables.cursor : '');
+  });
+  return cursors;
+}
+
+interface Cell {
+  place: number;
+  /** Product and variant number, or "placeholder". */
+  shows: string;
+}
+
+const cellsInGrid = (page: Page): Promise<Cell[]> =>
+  page.evaluate(() =>
+    [
+      ...document.querySelectorAll(
+        '[data-testid^="grid-tile-"], [data-testid^="grid-placeholder-"]',
+      ),
+    ].map((cell) => {
+      const match = /^grid-(?:placeholder-(\d+)|tile-(\d+)-(.+))$/.exec(
+        cell.getAttribute('data-testid') ?? '',
+      );
+      return { place: Number(match?.[1] ?? match?.[2]), shows: match?.[3] ?? 'placeholder' };
+    }),
+  );
+
+/** Scroll metrics of the grid's own scroll view. */
+const gridScroll = (page: Page) =>
+  page.evaluate(() => {
+    let element = document.querySelector('[data-testid^="grid-"]')?.parentElement ?? null;
+    while (
+      element &&
+      !(
+        element.scrollHeight > element.clientHeight + 1 &&
+        /auto|scroll/.test(getComputedStyle(element).overflowY)
+      )
+    ) {
+      element = element.parentElement;
+    }
+    if (!element) return { top: 0, toEnd: 0 };
+    return {
+      top: element.scrollTop,
+      toEnd: element.scrollHeight - element.clientHeight - element.scrollTop,
+    };
+  });
+
+async function wheel(page: Page, dy: number): Promise<void> {
+  await page.mouse.move(195, 450);
+  await page.mouse.wheel(0, dy);
+  await page.waitForTimeout(200);
+}
+
+/** Waits until no placeholder is drawn and nothing changes for a moment. */
+async function settledGrid(page: Page): Promise<Cell[]> {
+  let before = '';
+  for (let i = 0; i < 40; i++) {
+    const cells = await cellsInGrid(page);
+    const now = JSON.stringify(cells);
+    if (cells.length > 0 && !cells.some((c) => c.shows === 'placeholder') && now === before) {
+      return cells;
+    }
+    before = now;
+    await page.waitForTimeout(250);
+  }
+  throw new Error('the grid kept loading');
+}
+
+/** Records which cell each place showed; a place showing two things, or a tile at two places, fails. */
+class GridRecord {
+  readonly byPlace = new Map<number, string>();
+
+  add(cells: Cell[]): void {
+    for (const { place, shows } of cells) {
+      if (shows === 'placeholder') continue;
+      const earlier = this.byPlace.get(place);
+      assert.ok(
+        earlier === undefined || earlier === shows,
+        `place ${place} showed ${earlier} and ${shows}`,
+      );
+      this.byPlace.set(place, shows);
+    }
+  }
+
+  get tiles(): string[] {
+    return [...this.byPlace.entries()].sort(([a], [b]) => a - b).map(([, shows]) => shows);
+  }
+}
+
+browserSuite('paged product grid', (appTest) => {
+  appTest('the home grid pages to its end, each tile once', async ({ page, open }) => {
+    const cursors = listingCursors(page);
+    await openWithConsent(page, open);
+    const record = new GridRecord();
+    record.add(await settledGrid(page));
+    await keepScreen(page, 'home-grid');
+
+    for (let step = 0; step < 80; step++) {
+      await wheel(page, 700);
+      record.add(await cellsInGrid(page));
+      if ((await gridScroll(page)).toEnd < 5) {
+        record.add(await settledGrid(page));
+        if ((await gridScroll(page)).toEnd < 5) break;
+      }
+    }
+    await keepScreen(page, 'home-grid-end');
+
+    const tiles = record.tiles;
+    assert.deepEqual(
+      [...record.byPlace.keys()].sort((a, b) => a - b),
+      tiles.map((_, i) => i),
+      'places without gaps',
+    );
+    assert.equal(new Set(tiles).size, tiles.length, `a tile shown twice: ${tiles.join(' ')}`);
+    const products = [...new Set(tiles.map((tile) => tile.split('-')[0]))];
+    assert.deepEqual(products, collectionProducts(), 'every product of the collection, in order');
+    assert.ok(cursors.length >= 4, `pages asked: ${cursors.length}`);
+    assert.equal(
+      new Set(cursors).size,
+      cursors.length,
+      `a page asked twice: ${cursors.join(', ')}`,
+    );
+    assert.equal(cursors[0], '');
+  });
+
+  appTest(
+    'a page that fails shows the error; scrolling to the end again loads it',
+    async ({ page, open, shop }) => {
+      const cursors = listingCursors(page);
+      await openWithConsent(page, open);
+      const before = await settledGrid(page);
+      const asked = cursors.length;
+
+      // A collection id that answers another kind of object: the page cannot be read.
+      await shop.setFault({
+        service: 'storefront',
+        answer: { data: { node: { __typename: 'Product', id: 'gid://shopify/Product/1' } } },
+        times: 1,
+      });
+      const errorTitle = page.getByRole('heading', { name: 'Fehler', exact: true });
+      for (let step = 0; step < 40 && !(await errorTitle.isVisible()); step++)
+        await wheel(page, 700);
+      await expectVisible(errorTitle, 'the error dialog');
+      assert.ok(
+        (await cellsInGrid(page)).some((cell) => cell.shows === 'placeholder'),
+        'placeholders stay',
+      );
+      await keepScreen(page, 'grid-page-failed');
+
+      await page.getByRole('button', { name: 'Schließen', exact: true }).click();
+      await expectHidden(errorTitle, 'the error dialog after closing');
+      assert.equal(cursors.length, asked + 1, 'nothing asked while the dialog was open');
+
+      // The placeholders still make up the end of the list.
+      for (let step = 0; step < 20 && (await gridScroll(page)).toEnd > 50; step++) {
+        await wheel(page, 300);
+      }
+      const after = await settledGrid(page);
+      assert.equal(cursors[asked + 1], cursors[asked], 'the failed page asked again');
+      const lastPlace = Math.max(...after.map((cell) => cell.place));
+      assert.ok(lastPlace > Math.max(...before.map((cell) => cell.place)), 'the grid grew');
+    },
+  );
+
+  appTest('a tile opens its product page', async ({ page, open }) => {
+    await openWithConsent(page, open);
+    const cells = await settledGrid(page);
+    const second = cells.find((cell) => cell.place === 1);
+    assert.ok(second && !second.shows.endsWith('-bundle'), 'the second tile shows a product');
+    const title = productTitle(second.shows.split('-')[0]);
+
+    await page.locator(`[data-testid="grid-tile-1-${second.shows}"]`).click();
+    await page.waitForURL(/\/productDetailScreen/);
+    const productPage = page.getByTestId('ProductDetailScreen').filter({ visible: true });
+    await expectVisible(productPage.getByText(title).first(), `the page of "${title}"`);
+    await keepScreen(page, 'grid-product-page');
+  });
+});
