@@ -116,6 +116,17 @@ export interface AppThemeType extends MD2Theme {
     bundleCard: string;
     /** Stands in for a missing product picture. */
     imageFallback: string;
+    /** Border and check mark of a chosen filter value. */
+    filterSelected: string;
+    /** Border of a filter chip that is not chosen. */
+    filterChipBorder: string;
+    /** Border of a colour swatch that is not chosen. */
+    swatchBorder: string;
+    /** A swatch of exactly this colour is outlined like a chosen one. */
+    swatchWhite: string;
+    /** Track and thumbs of the price range slider. */
+    sliderTrack: string;
+    sliderActive: string;
   };
   primarySwatch: typeof primarySwatch;
   textTheme: Record<TextRole, TextStyle>;
@@ -192,6 +203,12 @@ const lightTheme: AppThemeType = {
     onBundleDiscount: white,
     bundleCard: '#F1F1F1',
     imageFallback: '#F5F5F5',
+    filterSelected: '#000000',
+    filterChipBorder: '#D9D9D9',
+    swatchBorder: white,
+    swatchWhite: white,
+    sliderTrack: '#D9D9D9',
+    sliderActive: textColor,
   },
   fonts: configureFonts({
     config: { ios: fontConfig, android: fontConfig, web: fontConfig, default: fontConfig },
