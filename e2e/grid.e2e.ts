@@ -12,15 +12,16 @@ const seed = JSON.parse(
   readFileSync(path.join(REPO_ROOT, 'demo-shop/seed/catalogue.json'), 'utf8'),
 ) as {
   collections: { id: string; products: string[] }[];
-  products: { id: string; title: string }[];
+  products: { id: string; title: string; bestsellerRank: number }[];
 };
 const numberOf = (id: string) => id.slice(id.lastIndexOf('/') + 1);
 
-/** The products of the home grid's collection, by number, in the collection's order. */
+/** The products of the "Damen" list's collection, by number, best-selling first. */
 function collectionProducts(): string[] {
   const collection = seed.collections.find((c) => c.id === DAMEN);
   assert.ok(collection, 'the seed has the home collection');
-  return collection.products.map(numberOf);
+  const rank = (id: string) => seed.products.find((p) => p.id === id)?.bestsellerRank ?? Infinity;
+  return [...collection.products].sort((a, b) => rank(a) - rank(b)).map(numberOf);
 }
 
 /** A product's title without what follows " |". */
@@ -41,6 +42,11 @@ async function openWithConsent(page: Page, open: () => Promise<void>): Promise<v
   await expectVisible(
     page.getByRole('heading', { name: 'Home', exact: true }).filter({ visible: true }).first(),
     'the home tab',
+  );
+  await page.getByRole('button', { name: 'Damen', exact: true }).filter({ visible: true }).click();
+  await expectVisible(
+    page.getByTestId('ProductOverviewScreen').filter({ visible: true }),
+    'the list of "Damen"',
   );
 }
 
@@ -165,7 +171,11 @@ browserSuite('paged product grid', (appTest) => {
     );
     assert.equal(new Set(tiles).size, tiles.length, `a tile shown twice: ${tiles.join(' ')}`);
     const products = [...new Set(tiles.map((tile) => tile.split('-')[0]))];
-    assert.deepEqual(products, collectionProducts(), 'every product of the collection, in order');
+    assert.deepEqual(
+      products,
+      collectionProducts(),
+      'every product of the collection, best-selling first',
+    );
     assert.ok(cursors.length >= 4, `pages asked: ${cursors.length}`);
     assert.equal(
       new Set(cursors).size,

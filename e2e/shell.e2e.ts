@@ -106,4 +106,31 @@ browserSuite('navigation shell and consent', (appTest) => {
     ]);
     assert.equal(log.filter((e) => e.sdk === 'analytics' && e.call === 'logViewCart').length, 2);
   });
+
+  appTest('a list pushed inside the home tab stays there across tabs', async ({ page, open }) => {
+    await page.addInitScript(() =>
+      window.localStorage.setItem(
+        'hiveUserDataBox/hiveConsentSettings',
+        JSON.stringify({ requiredSetting: true, marketingSetting: true }),
+      ),
+    );
+    await open();
+    await expectVisible(heading(page, 'Home'), 'the home tab');
+    await button(page, 'Herren').click();
+    const list = page.getByTestId('ProductOverviewScreen').filter({ visible: true });
+    await expectVisible(list, 'the list of "Herren"');
+    await expectVisible(heading(page, 'Herren'), 'the list title');
+    assert.equal(await tab(page, 'Home').getAttribute('aria-selected'), 'true');
+
+    await tab(page, 'Suche').click();
+    await expectVisible(heading(page, 'Suche'), 'the search tab');
+    assert.equal(await tab(page, 'Suche').getAttribute('aria-selected'), 'true');
+    await tab(page, 'Home').click();
+    await expectVisible(list, 'the list after coming back');
+    await expectVisible(heading(page, 'Herren'), 'the list title after coming back');
+    await keepScreen(page, 'shell-home-list-kept');
+
+    await button(page, 'Zurück').click();
+    await expectVisible(heading(page, 'Home'), 'the home tab under the list');
+  });
 });

@@ -1,17 +1,22 @@
-import { StyleSheet, Text } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { FilterValueDataModel } from '@/models/filterDataModel';
 import { Constants } from '@/util/constants';
 import { useAppTheme } from '@/util/useAppTheme';
-import { FilteredProductView } from '@/widgets/plp/FilteredProductView';
 import { TitleBar } from '@/widgets/TitleBar';
 
-const NO_FILTERS: FilterValueDataModel[] = [];
+export const DEPARTMENTS = [
+  { title: 'Damen', collectionId: Constants.categoryIdFemale },
+  { title: 'Herren', collectionId: Constants.categoryIdMale },
+  { title: 'Kinder', collectionId: Constants.categoryIdUnisex },
+] as const;
 
-/** Until the home content exists: the "Damen" department's products. */
+/** Until the home content exists: the three departments, each opening its product list. */
 export function HomeScreen() {
   const theme = useAppTheme();
+  const navigation = useNavigation();
   return (
     <SafeAreaView
       testID="HomeScreen"
@@ -19,20 +24,36 @@ export function HomeScreen() {
       style={[styles.page, { backgroundColor: theme.colors.background }]}
     >
       <TitleBar title="Home" />
-      <FilteredProductView
-        collectionId={Constants.categoryIdFemale}
-        storyHandle=""
-        searchTerm=""
-        tag=""
-        twoColumns
-        filterValues={NO_FILTERS}
-        header={<Text style={[theme.textTheme.titleMedium, styles.heading]}>Damen</Text>}
-      />
+      <View>
+        {DEPARTMENTS.map(({ title, collectionId }) => (
+          <Pressable
+            key={collectionId}
+            accessibilityRole="button"
+            accessibilityLabel={title}
+            onPress={() =>
+              navigation.dispatch(
+                StackActions.push('ProductOverviewScreen', { title, collectionId }),
+              )
+            }
+            style={[styles.row, { borderColor: theme.colors.divider }]}
+          >
+            <Text style={theme.textTheme.titleMedium}>{title}</Text>
+            <MaterialCommunityIcons name="chevron-right" size={24} color={theme.appBar.iconColor} />
+          </Pressable>
+        ))}
+      </View>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  heading: { marginHorizontal: 15, marginTop: 8, marginBottom: 12 },
+  row: {
+    height: 56,
+    paddingHorizontal: 15,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
 });

@@ -28,12 +28,14 @@ import { localStorageProvider } from '@/repositories/localStorageRepository';
 import { CartScreen } from '@/screens/CartScreen';
 import { HomeScreen } from '@/screens/HomeScreen';
 import { NotYetRegisteredScreen } from '@/screens/NotYetRegisteredScreen';
+import { ProductOverviewScreen } from '@/screens/ProductOverviewScreen';
 import { ProfileScreen } from '@/screens/ProfileScreen';
 import { SearchScreen } from '@/screens/SearchScreen';
 import { WishlistScreen } from '@/screens/WishlistScreen';
 import { useAppTheme } from '@/util/useAppTheme';
 import { ConsentBanner } from '@/widgets/ConsentBanner';
 import { ShellTabBar, type ShellTab } from '@/widgets/navigation/ShellTabBar';
+import { FilterSelectionBottomSheet } from '@/widgets/plp/FilterSelectionBottomSheet';
 
 export const TABS: readonly (ShellTab & { screenName: string; route: string })[] = [
   { label: 'Home', icon: 'home', screenName: '/', route: 'homeTab' },
@@ -115,6 +117,8 @@ function HomeTab() {
   return (
     <HomeStack.Navigator screenOptions={{ headerShown: false }}>
       <HomeStack.Screen name="HomeScreen" component={HomeRoot} />
+      <HomeStack.Screen name="ProductOverviewScreen" component={ProductOverviewScreen} />
+      <HomeStack.Screen name="FilterSelectionBottomSheet" component={FilterSelectionBottomSheet} />
     </HomeStack.Navigator>
   );
 }
@@ -123,6 +127,11 @@ function SearchTab() {
   return (
     <SearchStack.Navigator screenOptions={{ headerShown: false }}>
       <SearchStack.Screen name="SearchScreen" component={SearchRoot} />
+      <SearchStack.Screen name="ProductOverviewScreen" component={ProductOverviewScreen} />
+      <SearchStack.Screen
+        name="FilterSelectionBottomSheet"
+        component={FilterSelectionBottomSheet}
+      />
     </SearchStack.Navigator>
   );
 }
@@ -134,6 +143,11 @@ function ProfileTab() {
   return (
     <ProfileStack.Navigator screenOptions={{ headerShown: false }}>
       <ProfileStack.Screen name="ProfileScreen" component={ProfileRoot} />
+      <ProfileStack.Screen name="ProductOverviewScreen" component={ProductOverviewScreen} />
+      <ProfileStack.Screen
+        name="FilterSelectionBottomSheet"
+        component={FilterSelectionBottomSheet}
+      />
     </ProfileStack.Navigator>
   );
 }
