@@ -18,7 +18,14 @@ interface SeedProduct {
 
 const seed = JSON.parse(
   readFileSync(path.join(REPO_ROOT, 'demo-shop/seed/catalogue.json'), 'utf8'),
-) as { collections: { id: string; products: string[] }[]; products: SeedProduct[] };
+) as {
+  collections: { id: string; products: string[] }[];
+  products: SeedProduct[];
+  metaobjects: { id: string; fields: { key: string; value: string }[] }[];
+};
+/** The colour metaobject a colour name stands for; colour filters name it. */
+const colourReference = (name: string) =>
+  seed.metaobjects.find((m) => m.fields.some((f) => f.key === 'name' && f.value === name))?.id;
 const numberOf = (id: string) => id.slice(id.lastIndexOf('/') + 1);
 const seedProduct = (productNumber: string) => {
   const found = seed.products.find((p) => numberOf(p.id) === productNumber);
@@ -158,10 +165,14 @@ browserSuite('product list screen', (appTest) => {
         price && price.min > 0 && price.max < 100,
         `a price range: ${JSON.stringify(price)}`,
       );
-      const colour = last.filters?.find((f) => 'variantOption' in f)?.variantOption as {
+      const colour = last.filters?.find((f) => 'productMetafield' in f)?.productMetafield as {
         value?: string;
       };
-      assert.equal(colour?.value, COLOUR, `the colour filter: ${JSON.stringify(last.filters)}`);
+      assert.equal(
+        colour?.value,
+        colourReference(COLOUR),
+        `the colour filter: ${JSON.stringify(last.filters)}`,
+      );
       const expected = damenProducts().filter((n) => {
         const product = seedProduct(n);
         const colours = product.options.find((o) => o.name === 'Farbe')?.values ?? [];

@@ -449,7 +449,9 @@ describe('collection documents', () => {
       id: 'filter.v.option.farbe.schwarz',
       label: 'Schwarz',
       count: expect.any(Number),
-      input: '{"variantOption":{"name":"farbe","value":"Schwarz"}}',
+      // colours filter by their colour metaobject, which the app reads for the swatch
+      input:
+        '{"productMetafield":{"namespace":"meta","key":"variant","value":"gid://shopify/Metaobject/1130000001"}}',
     });
     // every colour's count is what the listing with that filter holds
     for (const value of colours.values) {

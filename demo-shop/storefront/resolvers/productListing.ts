@@ -68,8 +68,41 @@ export interface ProductFilter {
 }
 
 const same = (a: string, b: string) => a.toLocaleLowerCase('de') === b.toLocaleLowerCase('de');
+/** A list metafield matches when it holds the value, as the storefront filters list references. */
+const holds = (stored: string, type: string | undefined, value: string) => {
+  if (stored === value) return true;
+  if (!type?.startsWith('list.')) return false;
+  try {
+    const values: unknown = JSON.parse(stored);
+    return Array.isArray(values) && values.includes(value);
+  } catch {
+    return false;
+  }
+};
+
 const hasMetafield = (list: Product['metafields'], { namespace, key, value }: MetafieldFilter) =>
-  list.some((m) => m.namespace === namespace && m.key === key && m.value === value);
+  list.some((m) => m.namespace === namespace && m.key === key && holds(m.value, m.type, value));
+
+/** Colour metaobjects the products name for their colours ("meta.variant", in colour order). */
+function colourReferences(products: Product[]): Map<string, string> {
+  const references = new Map<string, string>();
+  for (const product of products) {
+    const colours = product.options.find((o) => o.name === 'Farbe')?.values ?? [];
+    const field = product.metafields.find((m) => m.namespace === 'meta' && m.key === 'variant');
+    let ids: unknown = [];
+    try {
+      ids = field ? JSON.parse(field.value) : [];
+    } catch {
+      ids = [];
+    }
+    if (!Array.isArray(ids)) continue;
+    colours.forEach((colour, index) => {
+      const id = ids[index];
+      if (typeof id === 'string' && !references.has(colour)) references.set(colour, id);
+    });
+  }
+  return references;
+}
 
 /** What a filter selects by: values of one kind are joined by OR, kinds by AND. */
 function kindOf(filter: ProductFilter): string {
@@ -206,6 +239,7 @@ export function facetsOf(products: Product[]): Facet[] {
   if (products.length === 0) return [];
   const available = products.filter((p) => p.variants.some((v) => v.availableForSale)).length;
   const highest = Math.max(...products.flatMap((p) => p.variants.map((v) => Number(v.price))));
+  const colours = colourReferences(products);
   const facets: (Facet | null)[] = [
     {
       id: 'filter.v.availability',
@@ -248,7 +282,14 @@ export function facetsOf(products: Product[]): Facet[] {
           p.variants
             .flatMap((v) => v.selectedOptions.filter((o) => o.name === name))
             .map((o) => o.value),
-        (value) => ({ variantOption: { name: name.toLocaleLowerCase('de'), value } }),
+        (value) => {
+          // Colours filter by the colour metaobject, so the app can draw the swatch.
+          const reference = name === 'Farbe' ? colours.get(value) : undefined;
+          if (reference) {
+            return { productMetafield: { namespace: 'meta', key: 'variant', value: reference } };
+          }
+          return { variantOption: { name: name.toLocaleLowerCase('de'), value } };
+        },
       ),
     ),
     listFacet(
