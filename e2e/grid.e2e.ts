@@ -4,7 +4,14 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { browserSuite, expectHidden, expectVisible, keepScreen, REPO_ROOT } from './harness';
+import {
+  browserSuite,
+  expectHidden,
+  expectVisible,
+  keepScreen,
+  REPO_ROOT,
+  withStoredConsent,
+} from './harness';
 
 const DAMEN = 'gid://shopify/Collection/277837283525';
 
@@ -32,12 +39,7 @@ function productTitle(productNumber: string): string {
 }
 
 async function openWithConsent(page: Page, open: () => Promise<void>): Promise<void> {
-  await page.addInitScript(() =>
-    window.localStorage.setItem(
-      'hiveUserDataBox/hiveConsentSettings',
-      JSON.stringify({ requiredSetting: true, marketingSetting: true }),
-    ),
-  );
+  await withStoredConsent(page);
   await open();
   await expectVisible(
     page.getByRole('heading', { name: 'Home', exact: true }).filter({ visible: true }).first(),

@@ -17,7 +17,7 @@ export const STEP_TIMEOUT_MS = 8_000;
 const TEST_TIMEOUT_MS = 60_000;
 const SETUP_TIMEOUT_MS = 60_000;
 
-const CHROMIUM_ARGS = [
+export const CHROMIUM_ARGS = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',
@@ -225,6 +225,16 @@ export async function assertNotReloaded(page: Page): Promise<void> {
     () => (window as unknown as { __noReload?: boolean }).__noReload === true,
   );
   if (!marked) throw new Error('the page was reloaded');
+}
+
+/** Stores a consent choice before the page loads, so the consent banner stays away. */
+export async function withStoredConsent(page: Page): Promise<void> {
+  await page.addInitScript(() =>
+    window.localStorage.setItem(
+      'hiveUserDataBox/hiveConsentSettings',
+      JSON.stringify({ requiredSetting: true, marketingSetting: true }),
+    ),
+  );
 }
 
 export const SCREENS_DIR = path.join(ARTIFACTS_DIR, 'screens');

@@ -4,7 +4,14 @@ import path from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { browserSuite, expectHidden, expectVisible, keepScreen, REPO_ROOT } from './harness';
+import {
+  browserSuite,
+  expectHidden,
+  expectVisible,
+  keepScreen,
+  REPO_ROOT,
+  withStoredConsent,
+} from './harness';
 
 const DAMEN = 'gid://shopify/Collection/277837283525';
 const COLOUR = 'Navy';
@@ -105,12 +112,7 @@ async function dragThumb(page: Page, thumb: Locator, track: Locator, fraction: n
 }
 
 async function openDamen(page: Page, open: () => Promise<void>) {
-  await page.addInitScript(() =>
-    window.localStorage.setItem(
-      'hiveUserDataBox/hiveConsentSettings',
-      JSON.stringify({ requiredSetting: true, marketingSetting: true }),
-    ),
-  );
+  await withStoredConsent(page);
   await open();
   await button(page, 'Damen').click();
   await expectVisible(visible(page.getByTestId('ProductOverviewScreen')), 'the "Damen" list');
@@ -151,6 +153,7 @@ browserSuite('product list screen', (appTest) => {
       const sortSheet = visible(page.getByTestId('SortingSelectionBottomSheet'));
       await expectVisible(sortSheet, 'the sort sheet');
       await visible(page.getByRole('radio', { name: 'Preis aufsteigend' })).click();
+      await page.waitForTimeout(400); // the sheet fades in
       await keepScreen(page, 'list-sort-sheet');
       await button(page, 'Sortierung anwenden').click();
       await expectHidden(sortSheet, 'the sort sheet after applying');

@@ -9,6 +9,7 @@ import {
   keepScreen,
   sdkLog,
   visibleText,
+  withStoredConsent,
 } from './harness';
 
 const banner = (page: Page) =>
@@ -69,12 +70,7 @@ browserSuite('navigation shell and consent', (appTest) => {
   });
 
   appTest('the tabs switch and keep their pages', async ({ page, open }) => {
-    await page.addInitScript(() =>
-      window.localStorage.setItem(
-        'hiveUserDataBox/hiveConsentSettings',
-        JSON.stringify({ requiredSetting: true, marketingSetting: true }),
-      ),
-    );
+    await withStoredConsent(page);
     await open();
     await expectVisible(heading(page, 'Home'), 'the home tab');
     for (const [label, title] of [
@@ -108,12 +104,7 @@ browserSuite('navigation shell and consent', (appTest) => {
   });
 
   appTest('a list pushed inside the home tab stays there across tabs', async ({ page, open }) => {
-    await page.addInitScript(() =>
-      window.localStorage.setItem(
-        'hiveUserDataBox/hiveConsentSettings',
-        JSON.stringify({ requiredSetting: true, marketingSetting: true }),
-      ),
-    );
+    await withStoredConsent(page);
     await open();
     await expectVisible(heading(page, 'Home'), 'the home tab');
     await button(page, 'Herren').click();

@@ -16,22 +16,13 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { startDemoShop } from '../demo-shop/server';
-import { findChromium, PHONE_VIEWPORT } from '../e2e/harness';
+import { CHROMIUM_ARGS, findChromium, PHONE_VIEWPORT } from '../e2e/harness';
 
 const REPO_ROOT = path.resolve(__dirname, '..');
 const WEB_ROOT = path.join(REPO_ROOT, 'dist');
 const BUNDLE_DIR = path.join(WEB_ROOT, '_expo', 'static', 'js', 'web');
 const LATENCIES_MS = [0, 100];
 const STEP_TIMEOUT_MS = 30_000;
-
-const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 // ---------------------------------------------------------------------------------------------
 // Bundle sizes

@@ -1,15 +1,14 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useStore } from 'jotai';
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ProductDataModel } from '@/models/productDataModel';
 import { productProvider } from '@/repositories/productRepository';
 import type { RootStackParamList } from '@/util/routeNames';
 import { useAppTheme } from '@/util/useAppTheme';
-import { TitleBar } from '@/widgets/TitleBar';
+import { BarePage } from '@/widgets/BarePage';
 
 type Loaded =
   { state: 'loading' } | { state: 'done'; product: ProductDataModel } | { state: 'failed' };
@@ -52,30 +51,20 @@ export function ProductPage({
   testID: string;
 }) {
   const theme = useAppTheme();
-  const navigation = useNavigation();
   return (
-    <SafeAreaView
-      testID={testID}
-      style={[styles.page, { backgroundColor: theme.colors.background }]}
-    >
-      <TitleBar
-        title={barTitle}
-        onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
-      />
-      <View style={styles.body}>
-        {loaded.state === 'loading' && (
-          <ActivityIndicator animating color={theme.colors.activityIndicator} testID="loading" />
-        )}
-        {loaded.state === 'done' && (
-          <Text style={[theme.textTheme.headlineSmall, styles.centred]}>
-            {loaded.product.fullTitle}
-          </Text>
-        )}
-        {loaded.state === 'failed' && (
-          <Text style={[theme.textTheme.bodyLarge, styles.centred]}>{failure}</Text>
-        )}
-      </View>
-    </SafeAreaView>
+    <BarePage title={barTitle} testID={testID}>
+      {loaded.state === 'loading' && (
+        <ActivityIndicator animating color={theme.colors.activityIndicator} testID="loading" />
+      )}
+      {loaded.state === 'done' && (
+        <Text style={[theme.textTheme.headlineSmall, styles.centred]}>
+          {loaded.product.fullTitle}
+        </Text>
+      )}
+      {loaded.state === 'failed' && (
+        <Text style={[theme.textTheme.bodyLarge, styles.centred]}>{failure}</Text>
+      )}
+    </BarePage>
   );
 }
 
@@ -93,7 +82,5 @@ export function ProductDetailScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  centred: { textAlign: 'center' },
+  centred: { textAlign: 'center', paddingHorizontal: 24 },
 });

@@ -1,12 +1,21 @@
 import { useNavigation } from '@react-navigation/native';
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '@/util/useAppTheme';
 import { TitleBar } from '@/widgets/TitleBar';
 
-/** A page with a title only, for screens that show nothing more yet. */
-export function BarePage({ title, testID }: { title: string; testID?: string }) {
+/** A page with a title bar and a centred body: the title again unless another body is given. */
+export function BarePage({
+  title,
+  testID,
+  children,
+}: {
+  title: string;
+  testID?: string;
+  children?: ReactNode;
+}) {
   const theme = useAppTheme();
   const navigation = useNavigation();
   return (
@@ -19,7 +28,7 @@ export function BarePage({ title, testID }: { title: string; testID?: string }) 
         onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined}
       />
       <View style={styles.body}>
-        <Text style={theme.textTheme.headlineSmall}>{title}</Text>
+        {children ?? <Text style={theme.textTheme.headlineSmall}>{title}</Text>}
       </View>
     </SafeAreaView>
   );
