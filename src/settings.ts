@@ -111,20 +111,20 @@ export const settings = {
   cdnFilesFolder: host(
     process.env.EXPO_PUBLIC_CDN_FILES_FOLDER,
     'https://cdn.example.com/files/',
-    '/files/',
+    '/cdn/shop/files/',
   ),
   /** Bestseller card images and menu icons. */
   cdnCardFilesFolder: host(
     process.env.EXPO_PUBLIC_CDN_CARD_FILES_FOLDER,
     'https://cdn.example.com/files/',
-    '/files/',
+    '/cdn/shop/files/',
   ),
   platformCdnHost: host(process.env.EXPO_PUBLIC_PLATFORM_CDN_HOST, 'https://cdn.example.com'),
   /** Swatches, guarantee and portrait pictures, size guides. */
   shopFileStoreUrl: host(
     process.env.EXPO_PUBLIC_SHOP_FILE_STORE_URL,
     'https://cdn.example.com/files/',
-    '/files/',
+    '/cdn/shop/files/',
   ),
 
   // Links and texts

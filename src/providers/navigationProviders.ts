@@ -31,3 +31,11 @@ export function openPendingRoute(ref: ProviderRef): void {
     pending.params,
   );
 }
+
+/** What the side drawer's frame offers while it is shown. */
+export interface DrawerScaffold {
+  openDrawer(): void;
+}
+
+/** The side drawer's frame, set while it is shown; menu buttons open the drawer through it. */
+export const drawerScaffoldState: { current: DrawerScaffold | null } = { current: null };

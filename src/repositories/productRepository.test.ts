@@ -6,8 +6,12 @@ import { createAppStore } from '@/providers/providerRef';
 import { analyticsRepositoryProvider } from '@/repositories/analyticsRepository';
 import { localStorageProvider } from '@/repositories/localStorageRepository';
 import { ProductRepository } from '@/repositories/productRepository';
+import { ReviewsIoService } from '@/reviewsIoService';
+import { settings } from '@/settings';
 import { ShopifyClient } from '@/shopifyClient';
 import * as util from '@/util/util';
+
+import themeSettings from '../../assets/theme/themeSettings.json';
 
 const client = ShopifyClient._instance;
 
@@ -143,5 +147,171 @@ describe('lookups', () => {
   it('passes the product read failure on', async () => {
     jest.spyOn(client, 'getProductById').mockRejectedValue(new Error('down'));
     await expect(repositoryWith().repository.getProductFromId('p')).rejects.toThrow('down');
+  });
+});
+
+describe('the theme document cards', () => {
+  const handles = [
+    'sneaker-socken-6er-pack',
+    'fuesslinge-6er-pack',
+    'seamless-hipster-3er-pack',
+    'boxershorts-5er-pack',
+    'sportsocken-6er-pack',
+    'laufsocken-2er-pack',
+    'sneaker-socken-9er-pack',
+    'tennissocken-6er-pack',
+  ];
+  const idOf = (handle: string) => `gid://shopify/Product/74${handles.indexOf(handle) + 10}`;
+  const ratingOf = (productNumber: string): [number, number] => [4.5, Number(productNumber)];
+  const labelStyle = { fontSize: 14 };
+  const sections = themeSettings.current.sections as Record<string, { type: string }>;
+
+  /** The shop knows every handle and product except the changes given; reviews rate each. */
+  function shopKnowingCards(
+    change: { handle?: (handle: string) => Promise<string>; productRead?: string } = {},
+  ) {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    jest
+      .spyOn(client, 'getProductIdByHandle')
+      .mockImplementation(async (handle) =>
+        change.handle ? change.handle(handle) : handles.includes(handle) ? idOf(handle) : '',
+      );
+    jest.spyOn(client, 'getProductById').mockImplementation(async (id) => {
+      if (!id || id === change.productRead) throw new Error('Invalid id');
+      return product(id);
+    });
+    return jest
+      .spyOn(ReviewsIoService.prototype, 'getAverageRating')
+      .mockImplementation(async (productNumber) => ratingOf(productNumber));
+  }
+
+  async function cards(overlay?: boolean) {
+    const onTap = jest.fn();
+    const [heading, subHeading, list] =
+      await repositoryWith().repository.getBestsellingProductCategories(labelStyle, onTap, overlay);
+    return { heading, subHeading, list, onTap };
+  }
+
+  /** Runs with the document's sections of one type renamed, then restores them. */
+  async function withoutSections<T>(type: string, run: () => Promise<T>): Promise<T> {
+    const renamed = Object.values(sections).filter((section) => section.type === type);
+    renamed.forEach((section) => (section.type = `${type}-old`));
+    try {
+      return await run();
+    } finally {
+      renamed.forEach((section) => (section.type = type));
+    }
+  }
+
+  it('gives the eight bestsellers in block order, each tap giving its id and rating', async () => {
+    const ratingRead = shopKnowingCards();
+    const { heading, subHeading, list, onTap } = await cards();
+    expect([heading, subHeading]).toEqual([
+      'Bestselling Produkte',
+      'Diese Produkte sind besonders beliebt',
+    ]);
+    expect(list.map((card) => card.productId)).toEqual(handles.map(idOf));
+    expect(list[0]).toMatchObject({
+      imageUrl: `${settings.cdnCardFilesFolder}sneaker-socken-6er-pack-weiss.png`,
+      label: 'Sneaker\u00ADsocken',
+      overlay: false,
+    });
+    expect(list[0].labelStyle).toBe(labelStyle);
+    expect(ratingRead).toHaveBeenCalledWith('7410');
+    list.forEach((card) => card.onPress());
+    expect(onTap.mock.calls).toEqual(
+      handles.map((handle) => [idOf(handle), ratingOf(idOf(handle).split('/').pop()!)]),
+    );
+  });
+
+  it.each<[string, Parameters<typeof shopKnowingCards>[0]]>([
+    [
+      'a handle the shop no longer knows',
+      { handle: async (handle) => (handle === 'boxershorts-5er-pack' ? '' : idOf(handle)) },
+    ],
+    [
+      'a failed id lookup',
+      {
+        handle: async (handle) => {
+          if (handle === 'boxershorts-5er-pack') throw new TypeError('Network request failed');
+          return idOf(handle);
+        },
+      },
+    ],
+    ['a failed product read', { productRead: idOf('boxershorts-5er-pack') }],
+  ])('leaves out only the card with %s', async (_name, change) => {
+    shopKnowingCards(change);
+    const { list } = await cards();
+    expect(list.map((card) => card.productId)).toEqual(
+      handles.filter((handle) => handle !== 'boxershorts-5er-pack').map(idOf),
+    );
+  });
+
+  it('carries the overlay form and breaks the seventh label', async () => {
+    shopKnowingCards();
+    const { list } = await cards(true);
+    expect(list.every((card) => card.overlay)).toBe(true);
+    expect(list[6].label).toBe('Im 9er Pack\nSneaker\u00ADsocken');
+  });
+
+  it('rates a card whose rating read fails with [0, 0]', async () => {
+    shopKnowingCards().mockImplementation(async (productNumber) => {
+      if (productNumber === '7411') throw new Error('down');
+      return ratingOf(productNumber);
+    });
+    const { list } = await cards();
+    expect(list.map((card) => card.rating)).toEqual(
+      handles.map((handle, index) => (index === 1 ? [0, 0] : ratingOf(`74${index + 10}`))),
+    );
+    expect(console.log).toHaveBeenCalledWith(
+      'Error beim Holen des durchschnittlichen Ratings: Error: down',
+    );
+  });
+
+  it('skips a block without an image', async () => {
+    shopKnowingCards();
+    const blocks = (
+      sections.bestseller as unknown as {
+        blocks: Record<string, { settings: Record<string, unknown> }>;
+      }
+    ).blocks;
+    const { image } = blocks['bestseller-3'].settings;
+    delete blocks['bestseller-3'].settings.image;
+    try {
+      const { list } = await cards();
+      expect(list.map((card) => card.key)).not.toContain('bestseller-3');
+      expect(list).toHaveLength(7);
+    } finally {
+      blocks['bestseller-3'].settings.image = image;
+    }
+  });
+
+  it('gives the trending categories section with its texts unchanged', () => {
+    const section = repositoryWith().repository.getTrendingCategories();
+    expect(section.settings).toMatchObject({
+      heading: 'Trending Kategorien',
+      sub_heading: 'Diese Kategorien sind gerade im Trend',
+      description: "<p>Neu im Sortiment: <a href='/collections/neuheiten'>Neuheiten</a></p>",
+    });
+    const blocks = section.blocks as Record<string, { type: string; settings: { text: string } }>;
+    expect(
+      (section.block_order as string[]).map((key) => [blocks[key].type, blocks[key].settings.text]),
+    ).toEqual([
+      ['collection', 'Socken'],
+      ['collection', 'Sportbekleidung'],
+      ['collection', 'Angebote'],
+    ]);
+  });
+
+  it('gives {} without the trending section and fails the bestsellers without theirs', async () => {
+    const lookup = shopKnowingCards();
+    await withoutSections('featured-collection-cards', async () =>
+      expect(repositoryWith().repository.getTrendingCategories()).toEqual({}),
+    );
+    await withoutSections('featured-product-cards', () =>
+      expect(cards()).rejects.toThrow('heading'),
+    );
+    expect(lookup).not.toHaveBeenCalled();
+    expect(repositoryWith().repository.getTrendingCategories()).not.toEqual({});
   });
 });

@@ -1,8 +1,12 @@
+import type { TextStyle } from 'react-native';
+
 import type { CollectionDataModel } from '@/models/collectionDataModel';
 import type { FilterDataModel, FilterValueDataModel } from '@/models/filterDataModel';
+import { asJsonList, asJsonMap, isJsonMap, jsonAt, type JsonObject } from '@/models/json';
 import type { PagingResponse } from '@/models/pagingResponse';
-import { ProductDataModel } from '@/models/productDataModel';
+import { ProductDataModel, type Rating } from '@/models/productDataModel';
 import type { SortTypeDataModel } from '@/models/sortTypeDataModel';
+import type { BestsellerCard, BestsellerSection } from '@/models/themeCards';
 import type { VariantDataModel } from '@/models/variantDataModel';
 import { globalCart } from '@/providers/cartProviders';
 import {
@@ -15,6 +19,7 @@ import { startupRunGuard } from '@/providers/startupProviders';
 import { analyticsRepositoryProvider } from '@/repositories/analyticsRepository';
 import { localStorageProvider } from '@/repositories/localStorageRepository';
 import { userProvider } from '@/repositories/userRepository';
+import { ReviewsIoService } from '@/reviewsIoService';
 import { settings } from '@/settings';
 import {
   ShopifyClient,
@@ -22,7 +27,33 @@ import {
   type FrequentlyBoughtTogetherCard,
 } from '@/shopifyClient';
 import { Constants } from '@/util/constants';
+import { idNumber } from '@/util/ids';
 import { prefetchImages } from '@/util/util';
+
+/** The theme settings the app is built with; only the featured card sections are read. */
+const themeSettings: unknown = require('../../assets/theme/themeSettings.json');
+
+/** The first section of the type, from the document decoded anew; {} when there is none. */
+function themeSection(type: string): JsonObject {
+  // The HTML fragments carry escaped quotes; they become apostrophes before decoding.
+  const document: unknown = JSON.parse(JSON.stringify(themeSettings).replaceAll('\\"', "'"));
+  const sections = jsonAt(document, 'current', 'sections');
+  if (!isJsonMap(sections)) return {};
+  const found = Object.values(sections).find(
+    (section) => isJsonMap(section) && section.type === type,
+  );
+  return isJsonMap(found) ? found : {};
+}
+
+function requiredText(value: unknown, what: string): string {
+  if (typeof value !== 'string') throw new TypeError(`${what} is not a text`);
+  return value;
+}
+
+const lastSegment = (text: string) => text.slice(text.lastIndexOf('/') + 1);
+
+const cardLabel = (html: string) =>
+  html.replaceAll('<p>', '').replaceAll('</p>', '').replaceAll('<br/>', '\n');
 
 const DEPARTMENTS: [DepartmentKey, string, string][] = [
   ['female', Constants.categoryIdFemale, 'Lift_Up_-_Desktop_-_Female.jpg?v=1677075950'],
@@ -218,6 +249,87 @@ export class ProductRepository {
 
   getColorValueFromMetaObject(metaobjectId: string): Promise<string> {
     return this.client.getMetaobjectById(metaobjectId);
+  }
+
+  /** The trending categories section of the theme document; {} when it has none. */
+  getTrendingCategories(): Record<string, unknown> {
+    return themeSection('featured-collection-cards');
+  }
+
+  /**
+   * The bestseller row: heading, sub-heading and a card per block whose product the shop
+   * still has, with its rating. A document without the section fails.
+   */
+  async getBestsellingProductCategories(
+    labelStyle: TextStyle,
+    onTap: (productId: string, rating: Rating) => void,
+    overlay = false,
+  ): Promise<BestsellerSection> {
+    const section = themeSection('featured-product-cards');
+    const heading = requiredText(jsonAt(section, 'settings', 'heading'), 'heading');
+    const subHeading = requiredText(jsonAt(section, 'settings', 'sub_heading'), 'sub_heading');
+    const blockOrder = asJsonList(section.block_order, 'block_order');
+    const blocks = new Map(
+      Object.entries(asJsonMap(section.blocks, 'blocks')).map(([key, block]) => [
+        key,
+        { ...asJsonMap(jsonAt(block, 'settings'), `blocks.${key}.settings`) },
+      ]),
+    );
+
+    const countryCode = await this.countryCode();
+    await Promise.all(
+      [...blocks.values()].map(async (block) => {
+        try {
+          block.productId = await this.client.getProductIdByHandle(
+            requiredText(block.product, 'product'),
+            countryCode,
+          );
+        } catch {
+          // An unconfirmed product leaves its card out.
+        }
+      }),
+    );
+
+    const kept = new Set<string>();
+    await Promise.all(
+      [...blocks].map(async ([key, block]) => {
+        if (typeof block.productId !== 'string') return;
+        if (await this.getProductFromIdNullable(block.productId)) kept.add(key);
+      }),
+    );
+
+    const reviews = new ReviewsIoService();
+    await Promise.all(
+      [...kept].map(async (key) => {
+        const block = blocks.get(key)!;
+        try {
+          block.rating = await reviews.getAverageRating(idNumber(block.productId as string));
+        } catch (error) {
+          console.log(`Error beim Holen des durchschnittlichen Ratings: ${String(error)}`);
+          block.rating = [0, 0];
+        }
+      }),
+    );
+
+    const cards: BestsellerCard[] = [];
+    for (const key of blockOrder) {
+      if (typeof key !== 'string' || !kept.has(key)) continue;
+      const block = blocks.get(key)!;
+      if (typeof block.image !== 'string') continue;
+      const productId = block.productId as string;
+      const rating = block.rating as Rating;
+      cards.push({
+        key,
+        imageUrl: `${settings.cdnCardFilesFolder}${lastSegment(block.image)}`,
+        label: cardLabel(typeof block.text === 'string' ? block.text : ''),
+        overlay,
+        labelStyle,
+        productId,
+        rating,
+        onPress: () => onTap(productId, rating),
+      });
+    }
+    return [heading, subHeading, cards];
   }
 }
 
