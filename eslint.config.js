@@ -5,6 +5,8 @@ const expoConfig = require('eslint-config-expo/flat');
 const sdkPackages = [
   '@react-native-firebase/*',
   'cleverpush-react-native',
+  'expo-clipboard',
+  'expo-haptics',
   'expo-linking',
   'expo-localization',
   'expo-quick-actions',

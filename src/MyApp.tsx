@@ -34,6 +34,7 @@ import {
 import { linkingScreens, pageRoutes, routes } from '@/util/routes';
 import { AppTheme } from '@/util/theme';
 import { ErrorDialogHost } from '@/widgets/ErrorDialogHost';
+import { SnackBarHost } from '@/widgets/SnackBarHost';
 import { UpgradePrompt } from '@/widgets/UpgradePrompt';
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
@@ -169,6 +170,7 @@ export function MyApp({ providerRef }: { providerRef: ProviderRef }) {
               </RootStack.Navigator>
             </NavigationContainer>
             <ErrorDialogHost />
+            <SnackBarHost />
           </PaperProvider>
         </SafeAreaProvider>
       </GestureHandlerRootView>

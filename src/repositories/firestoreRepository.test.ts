@@ -116,6 +116,20 @@ describe('home and search banners', () => {
     expect(repository.getCategoryBanner().homeSaleButtons).toEqual({ Socken: '79364980806' });
   });
 
+  it.each<[unknown, { width?: number; height?: number }]>([
+    [{ width: 1200.5, height: 600 }, { width: 1200.5, height: 600 }],
+    [{ width: 'x', height: null }, { width: undefined, height: undefined }],
+  ])('reads the picture size %p leniently', async (imageSize, read) => {
+    const { ref, repository } = repositoryOver({
+      ...home,
+      'homescreenConfig/topPictureBanner': { ...banner, imageSize },
+      'homescreenConfig/categoryBanner': {},
+      'homescreenConfig/promotionBanner': {},
+    });
+    await repository.getHomescreenConfig();
+    expect(ref.get(homeScreenConfigProvider).topPictureBanner?.imageSize).toEqual(read);
+  });
+
   it('fails without the promotion banner', async () => {
     const { repository } = repositoryOver({ ...home, 'homescreenConfig/categoryBanner': {} });
     await expect(repository.getHomescreenConfig()).rejects.toThrow(

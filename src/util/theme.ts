@@ -127,6 +127,36 @@ export interface AppThemeType extends MD2Theme {
     /** Track and thumbs of the price range slider. */
     sliderTrack: string;
     sliderActive: string;
+    // Remote banners
+    /** Ground of the category and promotion banners without a colour of their own. */
+    bannerFallback: string;
+    /** Ground of the sale timer without a colour of its own. */
+    saleTimerFallback: string;
+    /** Light and dark banner texts, icons and countdown digits. */
+    bannerTextLight: string;
+    bannerTextDark: string;
+    /** The sale timer's unit labels next to dark digits. */
+    countdownLabelDark: string;
+    /** Buttons of the home category banner, and their labels. */
+    bannerButtonLight: string;
+    onBannerButtonLight: string;
+    /** The promotion banner's help tooltip. */
+    tooltip: string;
+    onTooltip: string;
+    /** Snack bars telling of success or failure, and their texts. */
+    snackSuccess: string;
+    snackError: string;
+    onSnack: string;
+    // Home
+    /** The dark strip of the benefits ticker, and its icons and texts. */
+    tickerBackground: string;
+    onTicker: string;
+    /** Headings of the home screen's card blocks. */
+    homeHeading: string;
+    /** Their sub-headings: grey, half transparent. */
+    homeSubHeading: string;
+    /** Texts laid over the home header and card pictures. */
+    onHomePicture: string;
   };
   primarySwatch: typeof primarySwatch;
   textTheme: Record<TextRole, TextStyle>;
@@ -209,6 +239,25 @@ const lightTheme: AppThemeType = {
     swatchWhite: white,
     sliderTrack: '#D9D9D9',
     sliderActive: textColor,
+    // Remote banners
+    bannerFallback: '#454545',
+    saleTimerFallback: '#F2C542',
+    bannerTextLight: white,
+    bannerTextDark: '#000000',
+    countdownLabelDark: '#424242',
+    bannerButtonLight: white,
+    onBannerButtonLight: textColor,
+    tooltip: '#424242',
+    onTooltip: white,
+    snackSuccess: '#2E7D32',
+    snackError: '#C62828',
+    onSnack: white,
+    // Home
+    tickerBackground: '#1C1C1C',
+    onTicker: white,
+    homeHeading: '#000000',
+    homeSubHeading: '#9E9E9E80',
+    onHomePicture: white,
   },
   fonts: configureFonts({
     config: { ios: fontConfig, android: fontConfig, web: fontConfig, default: fontConfig },

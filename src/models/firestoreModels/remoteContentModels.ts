@@ -83,9 +83,9 @@ export class GeneralConfigModel {
   }
 }
 
-const imageSize = json.object.pipe(
-  z.object({ width: json.integer, height: json.integer }).optional(),
-);
+// A side that is no number is left out, so the banner counts it as 1.
+const imageSide = json.any.transform((side) => (typeof side === 'number' ? side : undefined));
+const imageSize = json.object.pipe(z.object({ width: imageSide, height: imageSide }).optional());
 
 const readPictureBanner = record(
   {

@@ -1,0 +1,7 @@
+import { impactAsync, ImpactFeedbackStyle } from 'expo-haptics';
+
+import type { HapticsLayer } from '@/platform/haptics.types';
+
+export const haptics: HapticsLayer = {
+  lightImpact: () => impactAsync(ImpactFeedbackStyle.Light),
+};

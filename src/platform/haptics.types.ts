@@ -1,0 +1,4 @@
+export interface HapticsLayer {
+  /** A light tap of the vibration motor, e.g. when something was copied. */
+  lightImpact(): Promise<void>;
+}

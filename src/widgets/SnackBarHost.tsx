@@ -1,0 +1,62 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useAtomValue, useStore } from 'jotai';
+import { StyleSheet, Text, View } from 'react-native';
+import { Portal, Snackbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { hideSnackBar, snackBarProvider } from '@/providers/snackBarProviders';
+import { useAppTheme } from '@/util/useAppTheme';
+
+/** Keeps a bottom snack bar clear of the tab bar. */
+const BOTTOM_CLEARANCE = 64;
+
+/** Shows the current snack bar, floating at the top or the bottom; mounted once at the root. */
+export function SnackBarHost() {
+  const store = useStore();
+  const shown = useAtomValue(snackBarProvider);
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  if (!shown) return null;
+
+  const isError = shown.tone === 'error';
+  const wrapperStyle =
+    shown.position === 'top'
+      ? { top: insets.top, bottom: undefined, paddingBottom: 0 }
+      : { paddingBottom: insets.bottom + BOTTOM_CLEARANCE };
+
+  return (
+    <Portal>
+      <Snackbar
+        key={shown.id}
+        visible
+        duration={shown.durationMs}
+        onDismiss={() => hideSnackBar(store, shown.id)}
+        wrapperStyle={wrapperStyle}
+        style={[
+          styles.bar,
+          { backgroundColor: isError ? theme.colors.snackError : theme.colors.snackSuccess },
+        ]}
+      >
+        <View testID="SnackBar" style={styles.row}>
+          {isError && (
+            <MaterialCommunityIcons
+              testID="SnackBar-errorIcon"
+              name="alert-circle-outline"
+              size={20}
+              color={theme.colors.onSnack}
+            />
+          )}
+          <Text style={[theme.textTheme.bodyMedium, styles.text, { color: theme.colors.onSnack }]}>
+            {shown.message}
+          </Text>
+        </View>
+      </Snackbar>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { marginHorizontal: 15, borderRadius: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  text: { flexShrink: 1 },
+});
