@@ -9,9 +9,9 @@ import {
   expectHidden,
   expectVisible,
   markDocument,
+  homePage,
 } from './harness';
 
-const homeTitle = (page: Page) => page.getByRole('heading', { name: 'Home', exact: true });
 const errorTitle = (page: Page) =>
   page.getByRole('heading', { name: 'Es ist ein Fehler aufgetreten', exact: true });
 
@@ -47,10 +47,10 @@ browserSuite('outside services failing', (appTest) => {
       await open();
       await expectVisible(errorTitle(page), 'the error screen while the stream is down');
       await markDocument(page);
-      assert.equal(await homeTitle(page).count(), 0, 'the home page shown without the flags');
+      assert.equal(await homePage(page).count(), 0, 'the home page shown without the flags');
 
       await shop.clearFaults();
-      await expectVisible(homeTitle(page), 'the home page once the stream is back');
+      await expectVisible(homePage(page), 'the home page once the stream is back');
       await expectHidden(errorTitle(page), 'the error screen once the stream is back');
       await assertNotReloaded(page);
       assert.ok(rootStreams() >= 2, `the stream was opened ${rootStreams()} times`);
@@ -67,7 +67,7 @@ browserSuite('outside services failing', (appTest) => {
         keyStreams.push(pathname);
     });
     await open();
-    await expectVisible(homeTitle(page), 'the home page title');
+    await expectVisible(homePage(page), 'the home page title');
     assert.equal(rootStreams(), 1);
     assert.deepEqual(keyStreams, []);
   });
@@ -81,6 +81,6 @@ browserSuite('outside services failing', (appTest) => {
     await expectVisible(errorTitle(page), 'the error screen after the time limit');
     const waited = Date.now() - opened;
     assert.ok(waited >= SHORT_LIMIT_MS, `the error screen came after ${waited} ms`);
-    assert.equal(await homeTitle(page).count(), 0, 'the home page shown without the documents');
+    assert.equal(await homePage(page).count(), 0, 'the home page shown without the documents');
   });
 });

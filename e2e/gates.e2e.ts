@@ -11,9 +11,9 @@ import {
   sdkLog,
   type SdkLogEntry,
   visibleText,
+  homePage,
 } from './harness';
 
-const homeTitle = (page: Page) => page.getByRole('heading', { name: 'Home', exact: true });
 const presaleTitle = (page: Page) => visibleText(page, 'Willkommen bei PLANDU!');
 const presaleButton = (page: Page) =>
   page.getByRole('button', { name: 'Jetzt anmelden oder registrieren', exact: true });
@@ -45,12 +45,12 @@ browserSuite('start-up gates', (appTest) => {
     try {
       await expectVisible(logo, 'the logo of the loading screen');
       await expectVisible(spinner, 'the spinner of the loading screen');
-      assert.equal(await homeTitle(page).count(), 0, 'home page shown before the flags arrived');
+      assert.equal(await homePage(page).count(), 0, 'home page shown before the flags arrived');
     } finally {
       releaseSaleFlag();
     }
 
-    await expectVisible(homeTitle(page), 'the home page title');
+    await expectVisible(homePage(page), 'the home page title');
     await expectHidden(logo, 'the loading screen logo');
     await expectHidden(spinner, 'the loading screen spinner');
     await expectHidden(presaleTitle(page), 'the presale screen');
@@ -59,17 +59,17 @@ browserSuite('start-up gates', (appTest) => {
 
   appTest('flag changes switch the screens while the app runs', async ({ page, shop, open }) => {
     await open();
-    await expectVisible(homeTitle(page), 'the home page title');
+    await expectVisible(homePage(page), 'the home page title');
     await markDocument(page);
 
     await shop.setRtdb('isMaintenance', false);
     await shop.setRtdb('isPasswordProtected', true);
     await expectVisible(presaleTitle(page), 'the presale title');
     await expectVisible(presaleButton(page), 'the presale login button');
-    await expectHidden(homeTitle(page), 'the home page title under the presale screen');
+    await expectHidden(homePage(page), 'the home page title under the presale screen');
 
     await shop.setRtdb('isPasswordProtected', false);
-    await expectVisible(homeTitle(page), 'the home page title after the presale');
+    await expectVisible(homePage(page), 'the home page title after the presale');
     await expectHidden(presaleTitle(page), 'the presale title after unlocking');
 
     // The seeded shop is in preparation.
@@ -77,7 +77,7 @@ browserSuite('start-up gates', (appTest) => {
     await expectVisible(maintenanceWelcome(page), 'the maintenance welcome');
     await expectVisible(maintenanceNotice(page), 'the maintenance notice');
     await expectVisible(visibleText(page, 'Wartungsarbeiten'), 'the bold "Wartungsarbeiten"');
-    await expectHidden(homeTitle(page), 'the home page title under maintenance');
+    await expectHidden(homePage(page), 'the home page title under maintenance');
 
     // Out of preparation: a repeated flag value re-runs the shop check; guests get the presale.
     await shop.setShopMetafield('password_page', 'preperation_checkbox', 'false');
@@ -85,19 +85,19 @@ browserSuite('start-up gates', (appTest) => {
     await expectVisible(presaleTitle(page), 'the presale title after the shop check');
     await expectVisible(presaleButton(page), 'the presale login button after the shop check');
     await expectHidden(maintenanceNotice(page), 'the maintenance notice after the shop check');
-    await expectHidden(homeTitle(page), 'the home page title for a guest');
+    await expectHidden(homePage(page), 'the home page title for a guest');
 
     await assertNotReloaded(page);
   });
 
   appTest('a flag that is no boolean shows the error screen', async ({ page, shop, open }) => {
     await open();
-    await expectVisible(homeTitle(page), 'the home page title');
+    await expectVisible(homePage(page), 'the home page title');
     await markDocument(page);
 
     await shop.setRtdb('isMaintenance', 'kaputt');
     await expectVisible(errorTitle(page), 'the error screen title');
-    await expectHidden(homeTitle(page), 'the home page title under the error screen');
+    await expectHidden(homePage(page), 'the home page title under the error screen');
     assert.deepEqual(await crashReporterCalls(page), [], 'error reported before "Log senden"');
 
     await sendLogButton(page).click();
@@ -114,7 +114,7 @@ browserSuite('start-up gates', (appTest) => {
     assert.match(String(calls[2].args[0]), /^Error:.*isMaintenance.*kaputt/);
 
     await shop.setRtdb('isMaintenance', false);
-    await expectVisible(homeTitle(page), 'the home page title after recovering');
+    await expectVisible(homePage(page), 'the home page title after recovering');
     await expectHidden(errorTitle(page), 'the error screen after recovering');
     await assertNotReloaded(page);
   });

@@ -11,6 +11,8 @@ import {
   keepScreen,
   REPO_ROOT,
   withStoredConsent,
+  homePage,
+  openBannerLink,
 } from './harness';
 
 const DAMEN = 'gid://shopify/Collection/277837283525';
@@ -41,11 +43,8 @@ function productTitle(productNumber: string): string {
 async function openWithConsent(page: Page, open: () => Promise<void>): Promise<void> {
   await withStoredConsent(page);
   await open();
-  await expectVisible(
-    page.getByRole('heading', { name: 'Home', exact: true }).filter({ visible: true }).first(),
-    'the home tab',
-  );
-  await page.getByRole('button', { name: 'Damen', exact: true }).filter({ visible: true }).click();
+  await expectVisible(homePage(page), 'the home tab');
+  await openBannerLink(page, 'Damen entdecken');
   await expectVisible(
     page.getByTestId('ProductOverviewScreen').filter({ visible: true }),
     'the list of "Damen"',

@@ -271,6 +271,16 @@ export async function expectHidden(
   }
 }
 
+/** The home tab's page while it shows. */
+export function homePage(page: Page): Locator {
+  return page.getByTestId('HomeScreen').filter({ visible: true });
+}
+
+/** Opens a list through the text link of a home banner. */
+export async function openBannerLink(page: Page, text: string): Promise<void> {
+  await page.getByRole('link', { name: text, exact: true }).filter({ visible: true }).click();
+}
+
 /** The first visible element with exactly this text (hidden screens stay mounted). */
 export function visibleText(page: Page, text: string | RegExp): Locator {
   return page.getByText(text, { exact: true }).filter({ visible: true }).first();

@@ -11,6 +11,7 @@ import {
   keepScreen,
   REPO_ROOT,
   withStoredConsent,
+  openBannerLink,
 } from './harness';
 
 const DAMEN = 'gid://shopify/Collection/277837283525';
@@ -114,7 +115,7 @@ async function dragThumb(page: Page, thumb: Locator, track: Locator, fraction: n
 async function openDamen(page: Page, open: () => Promise<void>) {
   await withStoredConsent(page);
   await open();
-  await button(page, 'Damen').click();
+  await openBannerLink(page, 'Damen entdecken');
   await expectVisible(visible(page.getByTestId('ProductOverviewScreen')), 'the "Damen" list');
 }
 

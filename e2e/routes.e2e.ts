@@ -9,6 +9,7 @@ import {
   sdkLog,
   type SdkLogEntry,
   visibleText,
+  homePage,
 } from './harness';
 
 const heading = (page: Page, name: string) =>
@@ -40,7 +41,7 @@ browserSuite('route addresses and the gates', (appTest) => {
       await shop.setRtdb('isPasswordProtected', true);
       await open('/navigationScreen');
       await expectVisible(presaleTitle(page), 'the presale screen');
-      await expectHidden(heading(page, 'Home'), 'the shop behind the gate');
+      await expectHidden(homePage(page), 'the shop behind the gate');
     },
   );
 
@@ -72,7 +73,7 @@ browserSuite('route addresses and the gates', (appTest) => {
 
   appTest('the first screen is reported', async ({ page, open }) => {
     await open();
-    await expectVisible(heading(page, 'Home'), 'the shop');
+    await expectVisible(homePage(page), 'the shop');
     await page.waitForFunction(() =>
       ((window as unknown as { __sdkLog?: SdkLogEntry[] }).__sdkLog ?? []).some(
         (entry) => entry.sdk === 'analytics' && entry.call === 'logScreenView',

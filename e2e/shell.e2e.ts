@@ -10,6 +10,8 @@ import {
   sdkLog,
   visibleText,
   withStoredConsent,
+  homePage,
+  openBannerLink,
 } from './harness';
 
 const banner = (page: Page) =>
@@ -31,7 +33,7 @@ browserSuite('navigation shell and consent', (appTest) => {
   appTest('a first start asks for consent once; "Weiter" stores it', async ({ page, open }) => {
     await open();
     await expectVisible(banner(page), 'the consent banner');
-    await expectVisible(heading(page, 'Home'), 'the home tab under the banner');
+    await expectVisible(homePage(page), 'the home tab under the banner');
     await expectVisible(button(page, 'Weiter'), 'the banner\'s "Weiter"');
     await page.waitForTimeout(500); // the sheet slides in
     await keepScreen(page, 'consent-banner');
@@ -42,7 +44,7 @@ browserSuite('navigation shell and consent', (appTest) => {
     await keepScreen(page, 'shell-home');
 
     await page.reload();
-    await expectVisible(heading(page, 'Home'), 'the home tab after a reload');
+    await expectVisible(homePage(page), 'the home tab after a reload');
     await page.waitForTimeout(500);
     assert.equal(await banner(page).count(), 0, 'the banner came back after a reload');
   });
@@ -72,16 +74,16 @@ browserSuite('navigation shell and consent', (appTest) => {
   appTest('the tabs switch and keep their pages', async ({ page, open }) => {
     await withStoredConsent(page);
     await open();
-    await expectVisible(heading(page, 'Home'), 'the home tab');
+    await expectVisible(homePage(page), 'the home tab');
     for (const [label, title] of [
       ['Suche', 'Suche'],
       ['Favoriten', 'Favoriten'],
       ['Warenkorb', 'Warenkorb'],
       ['Profil', 'Profil'],
-      ['Home', 'Home'],
+      ['Home', ''],
     ]) {
       await tab(page, label).click();
-      await expectVisible(heading(page, title), `the ${label} tab`);
+      await expectVisible(title ? heading(page, title) : homePage(page), `the ${label} tab`);
       assert.equal(await tab(page, label).getAttribute('aria-selected'), 'true');
     }
     assert.equal(new URL(page.url()).pathname, '/', 'the tabs keep the shell address');
@@ -106,8 +108,8 @@ browserSuite('navigation shell and consent', (appTest) => {
   appTest('a list pushed inside the home tab stays there across tabs', async ({ page, open }) => {
     await withStoredConsent(page);
     await open();
-    await expectVisible(heading(page, 'Home'), 'the home tab');
-    await button(page, 'Herren').click();
+    await expectVisible(homePage(page), 'the home tab');
+    await openBannerLink(page, 'Herren entdecken');
     const list = page.getByTestId('ProductOverviewScreen').filter({ visible: true });
     await expectVisible(list, 'the list of "Herren"');
     await expectVisible(heading(page, 'Herren'), 'the list title');
@@ -122,6 +124,6 @@ browserSuite('navigation shell and consent', (appTest) => {
     await keepScreen(page, 'shell-home-list-kept');
 
     await button(page, 'Zurück').click();
-    await expectVisible(heading(page, 'Home'), 'the home tab under the list');
+    await expectVisible(homePage(page), 'the home tab under the list');
   });
 });

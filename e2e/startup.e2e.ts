@@ -2,9 +2,8 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { browserSuite, expectVisible, sdkLog } from './harness';
+import { browserSuite, expectVisible, sdkLog, homePage } from './harness';
 
-const homeTitle = (page: Page) => page.getByRole('heading', { name: 'Home', exact: true });
 const errorTitle = (page: Page) =>
   page.getByRole('heading', { name: 'Es ist ein Fehler aufgetreten', exact: true });
 
@@ -27,14 +26,14 @@ browserSuite('start-up with the remote content and the device box', (appTest) =>
     'starts with the demo documents and keeps the box over a reload',
     async ({ page, open }) => {
       await open();
-      await expectVisible(homeTitle(page), 'the home page');
+      await expectVisible(homePage(page), 'the home page');
       const trackingId = await boxEntry(page, 'hiveTrackingId');
       assert.match(trackingId ?? '', /^"[0-9a-f-]{36}"$/);
       assert.equal(await boxEntry(page, 'hiveSaleStatus'), 'false');
       assert.deepEqual(await attributionTokens(page), ['q57v8b', 'kr3tda']);
 
       await page.reload({ waitUntil: 'domcontentloaded' });
-      await expectVisible(homeTitle(page), 'the home page after the reload');
+      await expectVisible(homePage(page), 'the home page after the reload');
       assert.equal(await boxEntry(page, 'hiveTrackingId'), trackingId);
       assert.deepEqual(await attributionTokens(page), ['q57v8b'], 'the install is reported once');
     },
@@ -58,7 +57,7 @@ browserSuite('start-up with the remote content and the device box', (appTest) =>
     async ({ page, shop, open }) => {
       await shop.setDocument('gambling/wheelOfFortuneConfig', null);
       await open();
-      await expectVisible(homeTitle(page), 'the home page');
+      await expectVisible(homePage(page), 'the home page');
     },
   );
 });

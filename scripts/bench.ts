@@ -198,19 +198,21 @@ export function criticalChain<T extends { start: number; end?: number }>(spans: 
  */
 const STEPS: { name: string; run(page: Page): Promise<void> }[] = [
   {
-    name: 'first screen ("Home")',
+    name: 'first screen (home)',
     run: (page) =>
-      page
-        .getByRole('heading', { name: 'Home', exact: true })
-        .waitFor({ state: 'visible', timeout: STEP_TIMEOUT_MS }),
+      page.getByTestId('HomeScreen').waitFor({ state: 'visible', timeout: STEP_TIMEOUT_MS }),
   },
   {
     name: 'first grid page',
-    run: (page) =>
-      page
+    run: async (page) => {
+      await page
+        .getByRole('link', { name: 'Damen entdecken', exact: true })
+        .click({ timeout: STEP_TIMEOUT_MS });
+      await page
         .locator('[data-testid^="grid-tile-"]')
         .first()
-        .waitFor({ state: 'visible', timeout: STEP_TIMEOUT_MS }),
+        .waitFor({ state: 'visible', timeout: STEP_TIMEOUT_MS });
+    },
   },
 ];
 

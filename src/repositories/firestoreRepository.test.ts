@@ -117,8 +117,14 @@ describe('home and search banners', () => {
   });
 
   it.each<[unknown, { width?: number; height?: number }]>([
-    [{ width: 1200.5, height: 600 }, { width: 1200.5, height: 600 }],
-    [{ width: 'x', height: null }, { width: undefined, height: undefined }],
+    [
+      { width: 1200.5, height: 600 },
+      { width: 1200.5, height: 600 },
+    ],
+    [
+      { width: 'x', height: null },
+      { width: undefined, height: undefined },
+    ],
   ])('reads the picture size %p leniently', async (imageSize, read) => {
     const { ref, repository } = repositoryOver({
       ...home,

@@ -27,6 +27,7 @@ import {
   type FrequentlyBoughtTogetherCard,
 } from '@/shopifyClient';
 import { Constants } from '@/util/constants';
+import { cardLabel } from '@/util/htmlUtil';
 import { idNumber } from '@/util/ids';
 import { prefetchImages } from '@/util/util';
 
@@ -51,9 +52,6 @@ function requiredText(value: unknown, what: string): string {
 }
 
 const lastSegment = (text: string) => text.slice(text.lastIndexOf('/') + 1);
-
-const cardLabel = (html: string) =>
-  html.replaceAll('<p>', '').replaceAll('</p>', '').replaceAll('<br/>', '\n');
 
 const DEPARTMENTS: [DepartmentKey, string, string][] = [
   ['female', Constants.categoryIdFemale, 'Lift_Up_-_Desktop_-_Female.jpg?v=1677075950'],

@@ -1,59 +1,163 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { StackActions, useNavigation } from '@react-navigation/native';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StackActions } from '@react-navigation/native';
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Constants } from '@/util/constants';
+import { PictureBanners } from '@/models/firestoreModels/remoteContentModels';
+import type { Rating } from '@/models/productDataModel';
+import type { BestsellerSection } from '@/models/themeCards';
+import {
+  categoryBannerHeightProvider,
+  homeBannerHeightProvider,
+  isSaleInCountryProvider,
+  type ImageSize,
+} from '@/providers/firestoreProviders';
+import { saleStream } from '@/providers/lockProviders';
+import { drawerScaffoldState } from '@/providers/navigationProviders';
+import type { ProviderRef } from '@/providers/providerRef';
+import { userModel } from '@/providers/userProviders';
+import { wofConfigProvider } from '@/providers/wofProviders';
+import { firestoreProvider } from '@/repositories/firestoreRepository';
+import { productProvider } from '@/repositories/productRepository';
+import { ErrorUtil } from '@/util/errorUtil';
+import { rootNavigator } from '@/util/rootNavigator';
 import { useAppTheme } from '@/util/useAppTheme';
-import { TitleBar } from '@/widgets/TitleBar';
+import { BestsellerBlock } from '@/widgets/home/BestsellerBlock';
+import { FeaturedCollections } from '@/widgets/home/FeaturedCollections';
+import { HomeBanner } from '@/widgets/home/HomeBanner';
+import { UnderBannerScrollBar } from '@/widgets/home/UnderBannerScrollBar';
+import { CategoryBanner } from '@/widgets/realtimeDatabaseWidgets/CategoryBanner';
+import { PictureBanner } from '@/widgets/realtimeDatabaseWidgets/PictureBanner';
+import { PromotionBanner } from '@/widgets/realtimeDatabaseWidgets/PromotionBanner';
+import { SaleTimer } from '@/widgets/realtimeDatabaseWidgets/SaleTimer';
+import { WofBanner } from '@/widgets/realtimeDatabaseWidgets/WofBanner';
 
-export const DEPARTMENTS = [
-  { title: 'Damen', collectionId: Constants.categoryIdFemale },
-  { title: 'Herren', collectionId: Constants.categoryIdMale },
-  { title: 'Kinder', collectionId: Constants.categoryIdUnisex },
-] as const;
+/** Used when no picture was measured: the header's own proportions. */
+const FALLBACK_ASPECT_RATIO = 3 / 2;
 
-/** Until the home content exists: the three departments, each opening its product list. */
+/** The screen width over a measured picture's aspect ratio; a picture without size gives the fallback. */
+export function heightFor(width: number, [imageWidth, imageHeight]: ImageSize): number {
+  const ratio = imageWidth / imageHeight;
+  return width / (Number.isFinite(ratio) && ratio > 0 ? ratio : FALLBACK_ASPECT_RATIO);
+}
+
+const stackOf = (error: unknown) => (error instanceof Error ? (error.stack ?? '') : '');
+
+function openProduct(id: string, rating: Rating): void {
+  if (rootNavigator.isReady()) {
+    rootNavigator.dispatch(StackActions.push('/productDetailScreen', { id, rating }));
+  }
+}
+
+/** Prints when the customer changes while the home screen is shown. */
+function useCustomerLog(store: ProviderRef): void {
+  useEffect(() => {
+    let address = store.get(userModel).address;
+    return store.sub(userModel, () => {
+      console.log('Changed');
+      const next = store.get(userModel).address;
+      if (next !== address) console.log('Address changed');
+      address = next;
+    });
+  }, [store]);
+}
+
 export function HomeScreen() {
+  const store = useStore();
   const theme = useAppTheme();
-  const navigation = useNavigation();
+  const { width } = useWindowDimensions();
+  const sale = useAtomValue(saleStream);
+  const wofConfig = useAtomValue(wofConfigProvider);
+  const [bestseller, setBestseller] = useState<BestsellerSection>(['', '', []]);
+  useCustomerLog(store);
+
+  useEffect(() => {
+    let shown = true;
+    const labelStyle = { ...theme.textTheme.titleMedium, fontWeight: '700' as const };
+    store
+      .get(productProvider)
+      .getBestsellingProductCategories(labelStyle, openProduct, true)
+      .then((section) => {
+        if (shown) setBestseller(section);
+      })
+      .catch((error: unknown) => new ErrorUtil().showErrorDialogue(store, error, stackOf(error)));
+    return () => {
+      shown = false;
+    };
+  }, [store, theme]);
+
+  const saleRunning =
+    sale.state === 'hasData' && sale.data === true && store.get(isSaleInCountryProvider);
+  const firestore = store.get(firestoreProvider);
+  const categoryBanner = firestore.getCategoryBanner();
+  const timer = firestore.getSaleTimerConfig();
+  const wheelActive = wofConfig?._isActive === true;
+  const showTimer =
+    wheelActive &&
+    ((timer.showTimerWhileSale === true && saleRunning) || timer.showTimerbeforeSale === true);
+
   return (
     <SafeAreaView
       testID="HomeScreen"
       edges={['top', 'left', 'right']}
       style={[styles.page, { backgroundColor: theme.colors.background }]}
     >
-      <TitleBar title="Home" />
-      <View>
-        {DEPARTMENTS.map(({ title, collectionId }) => (
+      <ScrollView contentContainerStyle={styles.content}>
+        <View>
+          <HomeBanner height={heightFor(width, store.get(homeBannerHeightProvider))} />
           <Pressable
-            key={collectionId}
             accessibilityRole="button"
-            accessibilityLabel={title}
-            onPress={() =>
-              navigation.dispatch(
-                StackActions.push('ProductOverviewScreen', { title, collectionId }),
-              )
-            }
-            style={[styles.row, { borderColor: theme.colors.divider }]}
+            accessibilityLabel="Menü öffnen"
+            hitSlop={8}
+            onPress={() => drawerScaffoldState.current?.openDrawer()}
+            style={styles.menuButton}
           >
-            <Text style={theme.textTheme.titleMedium}>{title}</Text>
-            <MaterialCommunityIcons name="chevron-right" size={24} color={theme.appBar.iconColor} />
+            <MaterialCommunityIcons name="menu" size={28} color={theme.colors.onDarkButton} />
           </Pressable>
-        ))}
-      </View>
+        </View>
+        <UnderBannerScrollBar />
+        {categoryBanner._isActive === true && (
+          <CategoryBanner
+            title={categoryBanner.categoryBannerTitle}
+            description={categoryBanner.categoryBannerDescriptionHomeScreen}
+            showBackgroundImage={categoryBanner.showBackgroundImage === true}
+            isHomeScreen
+            placeholderHeight={heightFor(width, store.get(categoryBannerHeightProvider))}
+          />
+        )}
+        {firestore.getPromotionBanner()._isActive === true && <PromotionBanner />}
+        {firestore.getTopPictureBanner()._isActive === true && (
+          <PictureBanner screenName="homeScreen" slot={PictureBanners.topPictureBanner} />
+        )}
+        {wheelActive && <WofBanner />}
+        {showTimer && <SaleTimer config={timer} isSaleRunning={saleRunning} />}
+        <View style={styles.column}>
+          <View style={styles.inset}>
+            <FeaturedCollections />
+          </View>
+          {firestore.getMidPictureBanner()._isActive === true && (
+            <PictureBanner screenName="homeScreen" slot={PictureBanners.midPictureBanner} />
+          )}
+          {bestseller[2].length > 0 && (
+            <View style={styles.inset}>
+              <BestsellerBlock section={bestseller} />
+            </View>
+          )}
+          {firestore.getBottomPictureBanner()._isActive === true && (
+            <PictureBanner screenName="homeScreen" slot={PictureBanners.bottomPictureBanner} />
+          )}
+        </View>
+      </ScrollView>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  row: {
-    height: 56,
-    paddingHorizontal: 15,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-  },
+  content: { paddingBottom: 24 },
+  menuButton: { position: 'absolute', top: 8, left: 8, padding: 6 },
+  column: { paddingTop: 24, gap: 28 },
+  inset: { paddingHorizontal: 15 },
 });

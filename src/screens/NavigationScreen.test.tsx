@@ -26,6 +26,13 @@ import { memoryBox } from '@/testing/memoryBox';
 import { startupFixture } from '@/testing/startupFixture';
 import { acceptAllConsent } from '@/widgets/ConsentBanner';
 
+// The home page's content has tests of its own; here it only has to be there.
+jest.mock('@/screens/HomeScreen', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { HomeScreen: () => createElement(View, { testID: 'HomeScreen' }) };
+});
+
 const mockDatabase = createFakeRealtimeDatabase();
 jest.mock('@/platform/realtimeDatabase', () => ({
   get realtimeDatabase() {

@@ -8,6 +8,13 @@ import { userModel } from '@/providers/userProviders';
 import { createFakeRealtimeDatabase } from '@/testing/fakeRealtimeDatabase';
 import { startupFixture, type Behaviour } from '@/testing/startupFixture';
 
+// The home page's content has tests of its own; here it only has to be there.
+jest.mock('@/screens/HomeScreen', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { HomeScreen: () => createElement(View, { testID: 'HomeScreen' }) };
+});
+
 const mockDatabase = createFakeRealtimeDatabase();
 jest.mock('@/platform/realtimeDatabase', () => ({
   get realtimeDatabase() {

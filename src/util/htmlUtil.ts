@@ -108,3 +108,8 @@ export class HtmlUtil {
       .replace(EMPTY_OR_SELF_CLOSING, '');
   }
 }
+
+/** A card label from a theme text: paragraphs dropped, each "<br/>" a line break. */
+export function cardLabel(html: string): string {
+  return html.replaceAll('<p>', '').replaceAll('</p>', '').replaceAll('<br/>', '\n');
+}

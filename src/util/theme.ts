@@ -157,6 +157,8 @@ export interface AppThemeType extends MD2Theme {
     homeSubHeading: string;
     /** Texts laid over the home header and card pictures. */
     onHomePicture: string;
+    /** A soft shadow under labels on light parts of a picture. */
+    homePictureTextShadow: string;
   };
   primarySwatch: typeof primarySwatch;
   textTheme: Record<TextRole, TextStyle>;
@@ -258,6 +260,7 @@ const lightTheme: AppThemeType = {
     homeHeading: '#000000',
     homeSubHeading: '#9E9E9E80',
     onHomePicture: white,
+    homePictureTextShadow: 'rgba(0, 0, 0, 0.45)',
   },
   fonts: configureFonts({
     config: { ios: fontConfig, android: fontConfig, web: fontConfig, default: fontConfig },

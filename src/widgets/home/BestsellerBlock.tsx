@@ -1,0 +1,42 @@
+import { StyleSheet, View } from 'react-native';
+
+import type { BestsellerCard, BestsellerSection } from '@/models/themeCards';
+import { FeaturedProductCard } from '@/widgets/FeaturedProductCard';
+import { HomeBlockHeading } from '@/widgets/home/HomeBlockHeading';
+
+const GAP = 8;
+
+function rowsOfTwo(cards: BestsellerCard[]): BestsellerCard[][] {
+  const rows: BestsellerCard[][] = [];
+  for (let i = 0; i < cards.length; i += 2) rows.push(cards.slice(i, i + 2));
+  return rows;
+}
+
+/** The bestseller cards in two columns under their heading; nothing without cards. */
+export function BestsellerBlock({ section }: { section: BestsellerSection }) {
+  const [heading, subHeading, cards] = section;
+  if (cards.length === 0) return null;
+  return (
+    <View testID="BestsellerBlock">
+      <HomeBlockHeading heading={heading} subHeading={subHeading} />
+      <View style={styles.grid}>
+        {rowsOfTwo(cards).map((row) => (
+          <View key={row[0].key} testID="BestsellerBlock-row" style={styles.row}>
+            {row.map((card) => (
+              <View key={card.key} testID="BestsellerBlock-cell" style={styles.cell}>
+                <FeaturedProductCard card={card} />
+              </View>
+            ))}
+            {row.length === 1 && <View style={styles.cell} />}
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { gap: GAP },
+  row: { flexDirection: 'row', gap: GAP },
+  cell: { flex: 1, aspectRatio: 4 / 3, overflow: 'hidden' },
+});
