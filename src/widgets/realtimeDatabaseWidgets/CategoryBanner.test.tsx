@@ -1,5 +1,5 @@
 import { StackActions } from '@react-navigation/native';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Provider } from 'jotai';
 import { StyleSheet } from 'react-native';
 
@@ -10,14 +10,7 @@ import {
 } from '@/models/firestoreModels/remoteContentModels';
 import { homeScreenConfigProvider } from '@/providers/firestoreProviders';
 import { createAppStore } from '@/providers/providerRef';
-import {
-  analyticsRepositoryProvider,
-  type AnalyticsRepository,
-} from '@/repositories/analyticsRepository';
-import {
-  localStorageProvider,
-  type LocalStorageRepository,
-} from '@/repositories/localStorageRepository';
+import { recordBannerTaps } from '@/testing/bannerTaps';
 import { AppTheme } from '@/util/theme';
 import { CategoryBanner } from '@/widgets/realtimeDatabaseWidgets/CategoryBanner';
 
@@ -38,33 +31,13 @@ function show(fields: Partial<CategoryBannerModel>, props: Props = {}) {
   home.categoryBanner = Object.assign(new CategoryBannerModel(), fields);
   store.set(homeScreenConfigProvider, home);
 
-  // Each step waits until the test lets it finish, so the order of the awaits shows.
-  const steps: string[] = [];
-  const pending: (() => void)[] = [];
-  const step =
-    (name: string) =>
-    (...args: unknown[]) => {
-      steps.push(`${name} ${JSON.stringify(args)}`);
-      return new Promise<void>((resolve) => pending.push(resolve));
-    };
-  store.set(analyticsRepositoryProvider, {
-    logOpenAppBanner: step('log'),
-  } as unknown as AnalyticsRepository);
-  store.set(localStorageProvider, {
-    addUtmParametersFromLink: step('utm'),
-  } as unknown as LocalStorageRepository);
-  jest.mocked(openBannerLink).mockImplementation((link, ref, navigation) => {
-    expect(ref).toBe(store);
-    expect(navigation).toBe(mockNavigation);
-    steps.push(`open ["${link}"]`);
-  });
+  const { steps, finishStep } = recordBannerTaps(store, mockNavigation);
 
   render(
     <Provider store={store}>
       <CategoryBanner showBackgroundImage={false} isHomeScreen {...props} />
     </Provider>,
   );
-  const finishStep = () => act(async () => pending.shift()?.());
   return { steps, finishStep };
 }
 

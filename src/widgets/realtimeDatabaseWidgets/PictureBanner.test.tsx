@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'jotai';
 import { Dimensions, StyleSheet } from 'react-native';
 
@@ -14,14 +14,7 @@ import {
   searchScreenConfigProvider,
 } from '@/providers/firestoreProviders';
 import { createAppStore } from '@/providers/providerRef';
-import {
-  analyticsRepositoryProvider,
-  type AnalyticsRepository,
-} from '@/repositories/analyticsRepository';
-import {
-  localStorageProvider,
-  type LocalStorageRepository,
-} from '@/repositories/localStorageRepository';
+import { recordBannerTaps } from '@/testing/bannerTaps';
 import { PictureBanner } from '@/widgets/realtimeDatabaseWidgets/PictureBanner';
 
 const mockNavigation = { dispatch: jest.fn() };
@@ -46,26 +39,7 @@ function show(slot: PictureBanners, record: PictureBannerModel) {
   store.set(homeScreenConfigProvider, home);
   store.set(searchScreenConfigProvider, search);
 
-  // Each step waits until the test lets it finish, so the order of the awaits shows.
-  const steps: string[] = [];
-  const pending: (() => void)[] = [];
-  const step =
-    (name: string) =>
-    (...args: unknown[]) => {
-      steps.push(`${name} ${JSON.stringify(args)}`);
-      return new Promise<void>((resolve) => pending.push(resolve));
-    };
-  store.set(analyticsRepositoryProvider, {
-    logOpenAppBanner: step('log'),
-  } as unknown as AnalyticsRepository);
-  store.set(localStorageProvider, {
-    addUtmParametersFromLink: step('utm'),
-  } as unknown as LocalStorageRepository);
-  jest.mocked(openBannerLink).mockImplementation((link, ref, navigation) => {
-    expect(ref).toBe(store);
-    expect(navigation).toBe(mockNavigation);
-    steps.push(`open ["${link}"]`);
-  });
+  const { steps, finishStep } = recordBannerTaps(store, mockNavigation);
 
   const screenName = slot.includes('Search') ? 'searchScreen' : 'homeScreen';
   render(
@@ -73,7 +47,6 @@ function show(slot: PictureBanners, record: PictureBannerModel) {
       <PictureBanner screenName={screenName} slot={slot} />
     </Provider>,
   );
-  const finishStep = () => act(async () => pending.shift()?.());
   return { steps, finishStep };
 }
 
