@@ -112,7 +112,7 @@ browserSuite('home screen', (appTest) => {
     await expectVisible(inBlock(page, 'BestsellerBlock'), 'the bestseller cards');
     const cards = await page
       .getByTestId('BestsellerBlock')
-      .getByTestId('FeaturedProductCard', { exact: true })
+      .getByTestId('FeaturedProductCard')
       .count();
     assert.equal(cards, 8, 'every bestseller of the theme document is known to the shop');
 
@@ -151,10 +151,7 @@ browserSuite('home screen', (appTest) => {
       .filter({ visible: true })
       .click();
 
-    await inBlock(page, 'BestsellerBlock')
-      .getByTestId('FeaturedProductCard', { exact: true })
-      .first()
-      .click();
+    await inBlock(page, 'BestsellerBlock').getByTestId('FeaturedProductCard').first().click();
     await expectVisible(inBlock(page, 'ProductDetailScreen'), 'the product page of the card');
   });
 
