@@ -6,6 +6,7 @@ import { chromium, type Browser, type Locator, type Page } from 'playwright-core
 
 import type { Fault } from '../demo-shop/faults';
 import { startDemoShop, type DemoShop } from '../demo-shop/server';
+import { TOKEN } from '../demo-shop/testing/client';
 
 export const REPO_ROOT = path.resolve(__dirname, '..');
 export const WEB_ROOT = path.join(REPO_ROOT, 'dist');
@@ -96,6 +97,24 @@ export class ShopControls {
 
   reset(): Promise<void> {
     return this.post('reset', {});
+  }
+
+  /** The data of a storefront request made as the app makes it; fails on any error. */
+  async storefront<T = Record<string, unknown>>(
+    query: string,
+    variables: Record<string, unknown> = {},
+  ): Promise<T> {
+    const res = await fetch(`${this.url}/api/2024-01/graphql.json`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'X-Shopify-Storefront-Access-Token': TOKEN },
+      body: JSON.stringify({ query, variables }),
+      signal: AbortSignal.timeout(STEP_TIMEOUT_MS),
+    });
+    const body = (await res.json()) as { data?: T; errors?: unknown[] };
+    if (res.status !== 200 || body.errors || !body.data) {
+      throw new Error(`storefront answered ${res.status} ${JSON.stringify(body.errors)}`);
+    }
+    return body.data;
   }
 }
 

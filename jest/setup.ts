@@ -84,6 +84,10 @@ jest.mock('expo-tracking-transparency', () => ({
   PermissionStatus: { GRANTED: 'granted', DENIED: 'denied', UNDETERMINED: 'undetermined' },
   requestTrackingPermissionsAsync: jest.fn(async () => ({ status: 'granted', canAskAgain: false })),
 }));
+jest.mock('expo-store-review', () => ({
+  isAvailableAsync: jest.fn(async () => true),
+  requestReview: jest.fn(async () => undefined),
+}));
 jest.mock('react-native-version-check-expo', () => ({
   __esModule: true,
   default: { needUpdate: jest.fn(async () => undefined) },

@@ -56,6 +56,10 @@ export const linkingScreens = Object.fromEntries([
   ...Object.keys(routes).map((name) => [name, name.slice(1)]),
   ...Object.keys(pageRoutes).map((name) => [name, name]),
   [
+    'InAppBrowser',
+    { path: 'InAppBrowser', parse: { allowNavigation: (value: string) => value === 'true' } },
+  ],
+  [
     '/productDetailScreen',
     {
       path: 'productDetailScreen',

@@ -1,0 +1,100 @@
+import assert from 'node:assert/strict';
+
+import type { Frame, Page } from 'playwright-core';
+
+import {
+  browserSuite,
+  expectHidden,
+  expectVisible,
+  homePage,
+  keepScreen,
+  sdkLog,
+  withStoredConsent,
+  type ShopControls,
+} from './harness';
+
+// Sneaker socks, white, 35-38.
+const VARIANT = 'gid://shopify/ProductVariant/4210000000201';
+
+const CART_CREATE = `mutation cartCreate($input: CartInput) {
+  cartCreate(input: $input) { cart { id checkoutUrl } userErrors { message } }
+}`;
+
+async function cartWithSocks(shop: ShopControls): Promise<{ id: string; checkoutUrl: string }> {
+  const data = await shop.storefront<{
+    cartCreate: { cart: { id: string; checkoutUrl: string }; userErrors: unknown[] };
+  }>(CART_CREATE, { input: { lines: [{ merchandiseId: VARIANT, quantity: 2 }] } });
+  assert.deepEqual(data.cartCreate.userErrors, []);
+  return data.cartCreate.cart;
+}
+
+/** The app keeps the cart id as a shop that has a cart would have it (the top page, once). */
+async function withStoredCart(page: Page, cartId: string): Promise<void> {
+  await page.addInitScript((id) => {
+    if (window.top !== window || window.sessionStorage.getItem('cartSeeded')) return;
+    window.sessionStorage.setItem('cartSeeded', '1');
+    window.localStorage.setItem('hiveUserDataBox/hiveCartId', JSON.stringify(id));
+  }, cartId);
+}
+
+const cartBadge = (page: Page) =>
+  page.getByRole('tab', { name: /Warenkorb/ }).getByText('2', { exact: true });
+
+async function pageFrame(page: Page): Promise<Frame> {
+  const handle = await page.locator('iframe').first().elementHandle();
+  const frame = await handle?.contentFrame();
+  assert.ok(frame, 'the in-app browser shows a page');
+  return frame;
+}
+
+browserSuite('in-app browser', (appTest) => {
+  appTest('a checkout is bought in the in-app browser and empties the cart', async (session) => {
+    const { page, open, shop } = session;
+    const cart = await cartWithSocks(shop);
+    await withStoredConsent(page);
+    await withStoredCart(page, cart.id);
+    await open();
+    await expectVisible(homePage(page), 'the home tab');
+    await expectVisible(cartBadge(page), 'the cart badge with two pairs');
+
+    const address = new URL(cart.checkoutUrl);
+    const browserPath = `/InAppBrowser?initialUrl=${encodeURIComponent(cart.checkoutUrl)}&allowNavigation=true`;
+    await open(browserPath);
+    await expectVisible(page.getByTestId('InAppBrowser').filter({ visible: true }), 'the browser');
+    await expectHidden(page.getByTestId('InAppBrowser-progress'), 'the progress bar after loading');
+    const checkout = await pageFrame(page);
+    assert.equal(new URL(checkout.url()).pathname, address.pathname, 'the cart checkout is shown');
+    assert.match(checkout.url(), /has_password=true&adb_sid=[^&]+/);
+    await checkout.getByRole('button', { name: 'Jetzt kaufen' }).waitFor();
+    assert.equal(
+      await checkout.locator('header').evaluate((header) => getComputedStyle(header).display),
+      'none',
+      "the shop page's own header is hidden",
+    );
+    await keepScreen(page, 'browser-checkout');
+
+    await checkout.getByLabel('E-Mail-Adresse').fill('kundin@example.com');
+    await checkout.getByRole('button', { name: 'Jetzt kaufen' }).click();
+    await expectVisible(
+      page.frameLocator('iframe').getByText('Vielen Dank für Ihre Bestellung!'),
+      'the thank-you page',
+    );
+    await keepScreen(page, 'browser-thank-you');
+    const purchases = (await sdkLog(page)).filter(
+      (e) => e.sdk === 'analytics' && e.call === 'logPurchase',
+    );
+    assert.equal(purchases.length, 1, 'one purchase is reported');
+    assert.equal(
+      await page.evaluate(() => window.localStorage.getItem('hiveUserDataBox/hiveCartId')),
+      null,
+      'the stored cart id is gone',
+    );
+
+    await page
+      .getByRole('button', { name: 'Schließen', exact: true })
+      .filter({ visible: true })
+      .click();
+    await expectVisible(homePage(page), 'the home tab after the purchase');
+    await expectHidden(cartBadge(page), 'the cart badge after the purchase');
+  });
+});
