@@ -19,6 +19,7 @@ const banner = (page: Page) =>
 const button = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+const searchPage = (page: Page) => page.getByTestId('SearchScreen').filter({ visible: true });
 const heading = (page: Page, name: string) =>
   page.getByRole('heading', { name, exact: true }).filter({ visible: true }).first();
 
@@ -75,15 +76,16 @@ browserSuite('navigation shell and consent', (appTest) => {
     await withStoredConsent(page);
     await open();
     await expectVisible(homePage(page), 'the home tab');
-    for (const [label, title] of [
-      ['Suche', 'Suche'],
-      ['Favoriten', 'Favoriten'],
-      ['Warenkorb', 'Warenkorb'],
-      ['Profil', 'Profil'],
-      ['Home', ''],
-    ]) {
+    const shows = {
+      Suche: () => searchPage(page),
+      Favoriten: () => heading(page, 'Favoriten'),
+      Warenkorb: () => heading(page, 'Warenkorb'),
+      Profil: () => heading(page, 'Profil'),
+      Home: () => homePage(page),
+    };
+    for (const [label, shown] of Object.entries(shows)) {
       await tab(page, label).click();
-      await expectVisible(title ? heading(page, title) : homePage(page), `the ${label} tab`);
+      await expectVisible(shown(), `the ${label} tab`);
       assert.equal(await tab(page, label).getAttribute('aria-selected'), 'true');
     }
     assert.equal(new URL(page.url()).pathname, '/', 'the tabs keep the shell address');
@@ -116,7 +118,7 @@ browserSuite('navigation shell and consent', (appTest) => {
     assert.equal(await tab(page, 'Home').getAttribute('aria-selected'), 'true');
 
     await tab(page, 'Suche').click();
-    await expectVisible(heading(page, 'Suche'), 'the search tab');
+    await expectVisible(searchPage(page), 'the search tab');
     assert.equal(await tab(page, 'Suche').getAttribute('aria-selected'), 'true');
     await tab(page, 'Home').click();
     await expectVisible(list, 'the list after coming back');

@@ -14,6 +14,9 @@ export interface PendingRoute {
 /** The selected bottom tab: 0 home, 1 search, 2 favourites, 3 cart, 4 profile. */
 export const currentIndex = atom(0);
 
+/** The department the search tab and the side drawer show: 0 "Damen", 1 "Herren", 2 "Kinder". */
+export const selectedCategoryIndex = atom(0);
+
 /** Set once the consent banner has been scheduled; one store lives for the whole process. */
 export const consentBannerScheduled = atom(false);
 

@@ -26,11 +26,16 @@ import { memoryBox } from '@/testing/memoryBox';
 import { startupFixture } from '@/testing/startupFixture';
 import { acceptAllConsent } from '@/widgets/ConsentBanner';
 
-// The home page's content has tests of its own; here it only has to be there.
+// The home and search pages have tests of their own; here they only have to be there.
 jest.mock('@/screens/HomeScreen', () => {
   const { createElement } = jest.requireActual<typeof import('react')>('react');
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   return { HomeScreen: () => createElement(View, { testID: 'HomeScreen' }) };
+});
+jest.mock('@/screens/SearchScreen', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { SearchScreen: () => createElement(View, { testID: 'SearchScreen' }) };
 });
 
 const mockDatabase = createFakeRealtimeDatabase();

@@ -159,6 +159,16 @@ export interface AppThemeType extends MD2Theme {
     onHomePicture: string;
     /** A soft shadow under labels on light parts of a picture. */
     homePictureTextShadow: string;
+    // Search
+    /** Stands in for a department header picture that is missing, with its cross. */
+    headerPlaceholder: string;
+    onHeaderPlaceholder: string;
+    /** Behind a menu icon that cannot be loaded. */
+    menuIconFallback: string;
+    /** The underline of the chosen department tab. */
+    selectedTab: string;
+    /** The cancel icon of the search field. */
+    searchCancel: string;
   };
   primarySwatch: typeof primarySwatch;
   textTheme: Record<TextRole, TextStyle>;
@@ -261,6 +271,12 @@ const lightTheme: AppThemeType = {
     homeSubHeading: '#9E9E9E80',
     onHomePicture: white,
     homePictureTextShadow: 'rgba(0, 0, 0, 0.45)',
+    // Search
+    headerPlaceholder: '#455A64',
+    onHeaderPlaceholder: '#FFFFFF66',
+    menuIconFallback: '#F1F1F1',
+    selectedTab: '#000000',
+    searchCancel: borderGrey,
   },
   fonts: configureFonts({
     config: { ios: fontConfig, android: fontConfig, web: fontConfig, default: fontConfig },

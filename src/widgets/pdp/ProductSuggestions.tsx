@@ -1,0 +1,58 @@
+import { useStore } from 'jotai';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+
+import type { ProductDataModel } from '@/models/productDataModel';
+import { productProvider } from '@/repositories/productRepository';
+import { ErrorUtil } from '@/util/errorUtil';
+import { SimpleProductTile } from '@/widgets/plp/SimpleProductTile';
+
+const stackOf = (error: unknown) => (error instanceof Error ? (error.stack ?? '') : '');
+
+/**
+ * A sideways row of compact product cards: the given products, or without ids the shop's
+ * best-selling ones. Empty until the products arrive.
+ */
+export function ProductSuggestions({ productIds }: { productIds?: string[] }) {
+  const store = useStore();
+  const [products, setProducts] = useState<ProductDataModel[]>([]);
+  const ids = productIds?.join('\n');
+
+  useEffect(() => {
+    let shown = true;
+    const repository = store.get(productProvider);
+    const frame = requestAnimationFrame(() => {
+      const wanted =
+        ids === undefined
+          ? repository.getBestSellingProducts()
+          : Promise.resolve(ids ? ids.split('\n') : []);
+      wanted
+        .then((found) => repository.getOverviewProductsFromProductIds(found))
+        .then((found) => {
+          if (shown) setProducts(found);
+        })
+        .catch((error: unknown) => new ErrorUtil().showErrorDialogue(store, error, stackOf(error)));
+    });
+    return () => {
+      shown = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [store, ids]);
+
+  return (
+    <ScrollView
+      testID="ProductSuggestions"
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.row}
+    >
+      {products.map((product, index) => (
+        <SimpleProductTile key={product.id ?? index} product={product} />
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { gap: 12, paddingHorizontal: 15 },
+});
