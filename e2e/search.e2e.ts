@@ -59,6 +59,21 @@ browserSuite('search tab', (appTest) => {
       await expectVisible(heading(page, 'Bestselling Produkte'), 'the bestsellers');
       await page.waitForTimeout(600);
       await keepScreen(page, 'search-damen');
+      for (const step of [1, 2, 3]) {
+        await page.evaluate(() => {
+          const content = [
+            ...document.querySelectorAll('[data-testid="SearchScreen-content"]'),
+          ].find((element) => (element as HTMLElement).offsetParent !== null);
+          content?.scrollBy(0, 650);
+        });
+        await page.waitForTimeout(600);
+        await keepScreen(page, `search-damen-${step}`);
+      }
+      await page.evaluate(() =>
+        document.querySelectorAll('[data-testid="SearchScreen-content"]').forEach((element) => {
+          element.scrollTop = 0;
+        }),
+      );
 
       await tab(page, 'Herren').click();
       await expectVisible(visibleText(page, 'Shirts'), "the men's menu");

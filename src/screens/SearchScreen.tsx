@@ -273,7 +273,9 @@ export function SearchScreen() {
     <View style={{ minHeight: windowHeight / 2 }}>
       {bestsellers[2].length > 0 && (
         <View style={styles.block}>
-          <SectionHeading title={bestsellers[0]} line={bestsellers[1]} />
+          <View style={styles.inset}>
+            <SectionHeading title={bestsellers[0]} line={bestsellers[1]} />
+          </View>
           <ScrollView
             horizontal
             showsHorizontalScrollIndicator={false}
