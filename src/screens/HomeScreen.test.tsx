@@ -27,6 +27,7 @@ import { wofConfigProvider } from '@/providers/wofProviders';
 import { productProvider } from '@/repositories/productRepository';
 import { heightFor, HomeScreen } from '@/screens/HomeScreen';
 import { createFakeRealtimeDatabase } from '@/testing/fakeRealtimeDatabase';
+import { placedViews } from '@/testing/recordedViews';
 import { errorDialogsAtom } from '@/util/errorUtil';
 import { rootNavigator } from '@/util/rootNavigator';
 
@@ -38,41 +39,31 @@ jest.mock('@/platform/realtimeDatabase', () => ({
 }));
 
 // The blocks have tests of their own; here they only show which were placed, with what.
-const mockPlaced: { name: string; props: Record<string, unknown> }[] = [];
-function mockBlock(name: string) {
-  const { createElement } = jest.requireActual<typeof import('react')>('react');
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  return (props: Record<string, unknown>) => {
-    mockPlaced.push({ name, props });
-    const id = name === 'PictureBanner' ? `PictureBanner-${String(props.slot)}` : name;
-    return createElement(View, { testID: id });
-  };
-}
-jest.mock('@/widgets/home/HomeBanner', () => ({ HomeBanner: mockBlock('HomeBanner') }));
-jest.mock('@/widgets/home/UnderBannerScrollBar', () => ({
-  UnderBannerScrollBar: mockBlock('UnderBannerScrollBar'),
-}));
-jest.mock('@/widgets/home/FeaturedCollections', () => ({
-  FeaturedCollections: mockBlock('FeaturedCollections'),
-}));
-jest.mock('@/widgets/home/BestsellerBlock', () => ({
-  BestsellerBlock: mockBlock('BestsellerBlock'),
-}));
-jest.mock('@/widgets/realtimeDatabaseWidgets/CategoryBanner', () => ({
-  CategoryBanner: mockBlock('CategoryBanner'),
-}));
-jest.mock('@/widgets/realtimeDatabaseWidgets/PictureBanner', () => ({
-  PictureBanner: mockBlock('PictureBanner'),
-}));
-jest.mock('@/widgets/realtimeDatabaseWidgets/PromotionBanner', () => ({
-  PromotionBanner: mockBlock('PromotionBanner'),
-}));
-jest.mock('@/widgets/realtimeDatabaseWidgets/SaleTimer', () => ({
-  SaleTimer: mockBlock('SaleTimer'),
-}));
-jest.mock('@/widgets/realtimeDatabaseWidgets/WofBanner', () => ({
-  WofBanner: mockBlock('WofBanner'),
-}));
+const mockRecorded = () =>
+  jest.requireActual<typeof import('@/testing/recordedViews')>('@/testing/recordedViews');
+jest.mock('@/widgets/home/HomeBanner', () => mockRecorded().recordedModule('HomeBanner'));
+jest.mock('@/widgets/home/UnderBannerScrollBar', () =>
+  mockRecorded().recordedModule('UnderBannerScrollBar'),
+);
+jest.mock('@/widgets/home/FeaturedCollections', () =>
+  mockRecorded().recordedModule('FeaturedCollections'),
+);
+jest.mock('@/widgets/home/BestsellerBlock', () => mockRecorded().recordedModule('BestsellerBlock'));
+jest.mock('@/widgets/realtimeDatabaseWidgets/CategoryBanner', () =>
+  mockRecorded().recordedModule('CategoryBanner'),
+);
+jest.mock('@/widgets/realtimeDatabaseWidgets/PictureBanner', () =>
+  mockRecorded().recordedModule('PictureBanner', (props) => `PictureBanner-${String(props.slot)}`),
+);
+jest.mock('@/widgets/realtimeDatabaseWidgets/PromotionBanner', () =>
+  mockRecorded().recordedModule('PromotionBanner'),
+);
+jest.mock('@/widgets/realtimeDatabaseWidgets/SaleTimer', () =>
+  mockRecorded().recordedModule('SaleTimer'),
+);
+jest.mock('@/widgets/realtimeDatabaseWidgets/WofBanner', () =>
+  mockRecorded().recordedModule('WofBanner'),
+);
 
 interface Setup {
   active?: Partial<Record<'category' | 'promotion' | 'top' | 'mid' | 'bottom', boolean>>;
@@ -93,7 +84,7 @@ async function showHome({
   inCountry = true,
   bestseller = async () => ['Bestselling Produkte', 'Beliebt', []],
 }: Setup = {}) {
-  mockPlaced.length = 0;
+  placedViews.length = 0;
   mockDatabase.set('isSale', sale);
   const store = createAppStore();
   store.sub(saleStream, () => {});
@@ -134,12 +125,12 @@ async function showHome({
 
 /** The blocks of the latest render, in order. */
 const placed = () =>
-  mockPlaced
-    .slice(mockPlaced.map((p) => p.name).lastIndexOf('HomeBanner'))
+  placedViews
+    .slice(placedViews.map((p) => p.name).lastIndexOf('HomeBanner'))
     .map(({ name, props }) =>
       name === 'PictureBanner' ? `PictureBanner-${String(props.slot)}` : name,
     );
-const lastProps = (name: string) => mockPlaced.filter((p) => p.name === name).at(-1)?.props;
+const lastProps = (name: string) => placedViews.filter((p) => p.name === name).at(-1)?.props;
 
 afterEach(() => jest.restoreAllMocks());
 

@@ -27,16 +27,10 @@ import { startupFixture } from '@/testing/startupFixture';
 import { acceptAllConsent } from '@/widgets/ConsentBanner';
 
 // The home and search pages have tests of their own; here they only have to be there.
-jest.mock('@/screens/HomeScreen', () => {
-  const { createElement } = jest.requireActual<typeof import('react')>('react');
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { HomeScreen: () => createElement(View, { testID: 'HomeScreen' }) };
-});
-jest.mock('@/screens/SearchScreen', () => {
-  const { createElement } = jest.requireActual<typeof import('react')>('react');
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { SearchScreen: () => createElement(View, { testID: 'SearchScreen' }) };
-});
+const mockRecorded = () =>
+  jest.requireActual<typeof import('@/testing/recordedViews')>('@/testing/recordedViews');
+jest.mock('@/screens/HomeScreen', () => mockRecorded().recordedModule('HomeScreen'));
+jest.mock('@/screens/SearchScreen', () => mockRecorded().recordedModule('SearchScreen'));
 
 const mockDatabase = createFakeRealtimeDatabase();
 jest.mock('@/platform/realtimeDatabase', () => ({

@@ -32,6 +32,7 @@ import {
 import { settings } from '@/settings';
 import type { FrequentlyBoughtTogetherCard } from '@/shopifyClient';
 import { createFakeRealtimeDatabase } from '@/testing/fakeRealtimeDatabase';
+import { placedViews } from '@/testing/recordedViews';
 import { Constants } from '@/util/constants';
 import { errorDialogsAtom } from '@/util/errorUtil';
 
@@ -48,28 +49,21 @@ jest.mock('@react-navigation/native', () => ({
 }));
 
 // The grid, banners and rows of cards have tests of their own; here they show what they got.
-const mockPlaced: { name: string; props: Record<string, unknown> }[] = [];
-function mockBlock(name: string) {
-  const { createElement } = jest.requireActual<typeof import('react')>('react');
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  return (props: Record<string, unknown>) => {
-    mockPlaced.push({ name, props });
-    return createElement(View, { testID: `mock-${name}` });
-  };
-}
-jest.mock('@/widgets/plp/FilteredProductView', () => ({
-  FilteredProductView: mockBlock('FilteredProductView'),
-}));
-jest.mock('@/widgets/pdp/ProductSuggestions', () => ({
-  ProductSuggestions: mockBlock('ProductSuggestions'),
-}));
-jest.mock('@/widgets/plp/BundleCard', () => ({ BundleCard: mockBlock('BundleCard') }));
-jest.mock('@/widgets/realtimeDatabaseWidgets/CategoryBanner', () => ({
-  CategoryBanner: mockBlock('CategoryBanner'),
-}));
-jest.mock('@/widgets/realtimeDatabaseWidgets/PictureBanner', () => ({
-  PictureBanner: mockBlock('PictureBanner'),
-}));
+const mockRecorded = () =>
+  jest.requireActual<typeof import('@/testing/recordedViews')>('@/testing/recordedViews');
+jest.mock('@/widgets/plp/FilteredProductView', () =>
+  mockRecorded().recordedModule('FilteredProductView'),
+);
+jest.mock('@/widgets/pdp/ProductSuggestions', () =>
+  mockRecorded().recordedModule('ProductSuggestions'),
+);
+jest.mock('@/widgets/plp/BundleCard', () => mockRecorded().recordedModule('BundleCard'));
+jest.mock('@/widgets/realtimeDatabaseWidgets/CategoryBanner', () =>
+  mockRecorded().recordedModule('CategoryBanner'),
+);
+jest.mock('@/widgets/realtimeDatabaseWidgets/PictureBanner', () =>
+  mockRecorded().recordedModule('PictureBanner'),
+);
 
 const entry = (title: string, resourceId?: string, url?: string) =>
   Object.assign(new MenuItemDataModel(), { title, resourceId, url });
@@ -105,7 +99,7 @@ async function showSearch({
   department = 0,
   failBestsellers = false,
 }: Setup = {}) {
-  mockPlaced.length = 0;
+  placedViews.length = 0;
   mockDatabase.set('isSale', sale);
   const store = createAppStore();
   store.sub(saleStream, () => {});
@@ -160,7 +154,7 @@ async function showSearch({
   return store;
 }
 
-const last = (name: string) => mockPlaced.filter((p) => p.name === name).at(-1)?.props;
+const last = (name: string) => placedViews.filter((p) => p.name === name).at(-1)?.props;
 const headerSource = () => JSON.stringify(screen.getByTestId('SearchScreen-header').props.source);
 const menuRows = () =>
   screen.queryAllByTestId('SearchScreen-menuItem').map((row) => row.props.accessibilityLabel);
@@ -174,7 +168,7 @@ describe('departments', () => {
     expect(menuRows()).toEqual(['Socken', 'Sneaker Socken']);
     expect(headerSource()).toContain('https://cdn.example/damen.jpg');
     expect(screen.getByTestId('SearchScreen-bundles')).toBeTruthy();
-    expect(mockPlaced.filter((p) => p.name === 'BundleCard').length).toBeGreaterThan(0);
+    expect(placedViews.filter((p) => p.name === 'BundleCard').length).toBeGreaterThan(0);
 
     act(() => fireEvent.press(screen.getByRole('tab', { name: 'Herren' })));
     expect(store.get(selectedCategoryIndex)).toBe(1);
