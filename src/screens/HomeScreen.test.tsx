@@ -27,7 +27,7 @@ import { wofConfigProvider } from '@/providers/wofProviders';
 import { productProvider } from '@/repositories/productRepository';
 import { heightFor, HomeScreen } from '@/screens/HomeScreen';
 import { createFakeRealtimeDatabase } from '@/testing/fakeRealtimeDatabase';
-import { placedViews } from '@/testing/recordedViews';
+import { placedViews, type RecordedViews } from '@/testing/recordedViews';
 import { errorDialogsAtom } from '@/util/errorUtil';
 import { rootNavigator } from '@/util/rootNavigator';
 
@@ -39,30 +39,38 @@ jest.mock('@/platform/realtimeDatabase', () => ({
 }));
 
 // The blocks have tests of their own; here they only show which were placed, with what.
-const mockRecorded = () =>
-  jest.requireActual<typeof import('@/testing/recordedViews')>('@/testing/recordedViews');
-jest.mock('@/widgets/home/HomeBanner', () => mockRecorded().recordedModule('HomeBanner'));
+jest.mock('@/widgets/home/HomeBanner', () =>
+  jest.requireActual<RecordedViews>('@/testing/recordedViews').recordedModule('HomeBanner'),
+);
 jest.mock('@/widgets/home/UnderBannerScrollBar', () =>
-  mockRecorded().recordedModule('UnderBannerScrollBar'),
+  jest
+    .requireActual<RecordedViews>('@/testing/recordedViews')
+    .recordedModule('UnderBannerScrollBar'),
 );
 jest.mock('@/widgets/home/FeaturedCollections', () =>
-  mockRecorded().recordedModule('FeaturedCollections'),
+  jest
+    .requireActual<RecordedViews>('@/testing/recordedViews')
+    .recordedModule('FeaturedCollections'),
 );
-jest.mock('@/widgets/home/BestsellerBlock', () => mockRecorded().recordedModule('BestsellerBlock'));
+jest.mock('@/widgets/home/BestsellerBlock', () =>
+  jest.requireActual<RecordedViews>('@/testing/recordedViews').recordedModule('BestsellerBlock'),
+);
 jest.mock('@/widgets/realtimeDatabaseWidgets/CategoryBanner', () =>
-  mockRecorded().recordedModule('CategoryBanner'),
+  jest.requireActual<RecordedViews>('@/testing/recordedViews').recordedModule('CategoryBanner'),
 );
 jest.mock('@/widgets/realtimeDatabaseWidgets/PictureBanner', () =>
-  mockRecorded().recordedModule('PictureBanner', (props) => `PictureBanner-${String(props.slot)}`),
+  jest
+    .requireActual<RecordedViews>('@/testing/recordedViews')
+    .recordedModule('PictureBanner', (props) => `PictureBanner-${String(props.slot)}`),
 );
 jest.mock('@/widgets/realtimeDatabaseWidgets/PromotionBanner', () =>
-  mockRecorded().recordedModule('PromotionBanner'),
+  jest.requireActual<RecordedViews>('@/testing/recordedViews').recordedModule('PromotionBanner'),
 );
 jest.mock('@/widgets/realtimeDatabaseWidgets/SaleTimer', () =>
-  mockRecorded().recordedModule('SaleTimer'),
+  jest.requireActual<RecordedViews>('@/testing/recordedViews').recordedModule('SaleTimer'),
 );
 jest.mock('@/widgets/realtimeDatabaseWidgets/WofBanner', () =>
-  mockRecorded().recordedModule('WofBanner'),
+  jest.requireActual<RecordedViews>('@/testing/recordedViews').recordedModule('WofBanner'),
 );
 
 interface Setup {

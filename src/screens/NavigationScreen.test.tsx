@@ -23,14 +23,17 @@ import { cartBadgeCount, onShellBackPress, tabNavigator } from '@/screens/Naviga
 import { SessionAndInstallTracker } from '@/sessionAndInstallTracker';
 import { createFakeRealtimeDatabase } from '@/testing/fakeRealtimeDatabase';
 import { memoryBox } from '@/testing/memoryBox';
+import type { RecordedViews } from '@/testing/recordedViews';
 import { startupFixture } from '@/testing/startupFixture';
 import { acceptAllConsent } from '@/widgets/ConsentBanner';
 
 // The home and search pages have tests of their own; here they only have to be there.
-const mockRecorded = () =>
-  jest.requireActual<typeof import('@/testing/recordedViews')>('@/testing/recordedViews');
-jest.mock('@/screens/HomeScreen', () => mockRecorded().recordedModule('HomeScreen'));
-jest.mock('@/screens/SearchScreen', () => mockRecorded().recordedModule('SearchScreen'));
+jest.mock('@/screens/HomeScreen', () =>
+  jest.requireActual<RecordedViews>('@/testing/recordedViews').recordedModule('HomeScreen'),
+);
+jest.mock('@/screens/SearchScreen', () =>
+  jest.requireActual<RecordedViews>('@/testing/recordedViews').recordedModule('SearchScreen'),
+);
 
 const mockDatabase = createFakeRealtimeDatabase();
 jest.mock('@/platform/realtimeDatabase', () => ({

@@ -6,13 +6,16 @@ import { MyApp } from '@/MyApp';
 import { isSaleInCountryProvider } from '@/providers/firestoreProviders';
 import { userModel } from '@/providers/userProviders';
 import { createFakeRealtimeDatabase } from '@/testing/fakeRealtimeDatabase';
+import type { RecordedViews } from '@/testing/recordedViews';
 import { startupFixture, type Behaviour } from '@/testing/startupFixture';
 
 // The home and search pages have tests of their own; here they only have to be there.
-const mockRecorded = () =>
-  jest.requireActual<typeof import('@/testing/recordedViews')>('@/testing/recordedViews');
-jest.mock('@/screens/HomeScreen', () => mockRecorded().recordedModule('HomeScreen'));
-jest.mock('@/screens/SearchScreen', () => mockRecorded().recordedModule('SearchScreen'));
+jest.mock('@/screens/HomeScreen', () =>
+  jest.requireActual<RecordedViews>('@/testing/recordedViews').recordedModule('HomeScreen'),
+);
+jest.mock('@/screens/SearchScreen', () =>
+  jest.requireActual<RecordedViews>('@/testing/recordedViews').recordedModule('SearchScreen'),
+);
 
 const mockDatabase = createFakeRealtimeDatabase();
 jest.mock('@/platform/realtimeDatabase', () => ({

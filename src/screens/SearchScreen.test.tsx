@@ -32,7 +32,7 @@ import {
 import { settings } from '@/settings';
 import type { FrequentlyBoughtTogetherCard } from '@/shopifyClient';
 import { createFakeRealtimeDatabase } from '@/testing/fakeRealtimeDatabase';
-import { placedViews } from '@/testing/recordedViews';
+import { placedViews, type RecordedViews } from '@/testing/recordedViews';
 import { Constants } from '@/util/constants';
 import { errorDialogsAtom } from '@/util/errorUtil';
 
@@ -49,20 +49,22 @@ jest.mock('@react-navigation/native', () => ({
 }));
 
 // The grid, banners and rows of cards have tests of their own; here they show what they got.
-const mockRecorded = () =>
-  jest.requireActual<typeof import('@/testing/recordedViews')>('@/testing/recordedViews');
 jest.mock('@/widgets/plp/FilteredProductView', () =>
-  mockRecorded().recordedModule('FilteredProductView'),
+  jest
+    .requireActual<RecordedViews>('@/testing/recordedViews')
+    .recordedModule('FilteredProductView'),
 );
 jest.mock('@/widgets/pdp/ProductSuggestions', () =>
-  mockRecorded().recordedModule('ProductSuggestions'),
+  jest.requireActual<RecordedViews>('@/testing/recordedViews').recordedModule('ProductSuggestions'),
 );
-jest.mock('@/widgets/plp/BundleCard', () => mockRecorded().recordedModule('BundleCard'));
+jest.mock('@/widgets/plp/BundleCard', () =>
+  jest.requireActual<RecordedViews>('@/testing/recordedViews').recordedModule('BundleCard'),
+);
 jest.mock('@/widgets/realtimeDatabaseWidgets/CategoryBanner', () =>
-  mockRecorded().recordedModule('CategoryBanner'),
+  jest.requireActual<RecordedViews>('@/testing/recordedViews').recordedModule('CategoryBanner'),
 );
 jest.mock('@/widgets/realtimeDatabaseWidgets/PictureBanner', () =>
-  mockRecorded().recordedModule('PictureBanner'),
+  jest.requireActual<RecordedViews>('@/testing/recordedViews').recordedModule('PictureBanner'),
 );
 
 const entry = (title: string, resourceId?: string, url?: string) =>
@@ -161,6 +163,8 @@ const menuRows = () =>
 
 beforeEach(() => mockNavigation.dispatch.mockClear());
 afterEach(() => jest.useRealTimers());
+// The tab's fades and scrolls finish before the test environment goes.
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 400)));
 
 describe('departments', () => {
   it('shows the chosen department with its header, menu and bundle cards', async () => {

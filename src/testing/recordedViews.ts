@@ -22,3 +22,5 @@ export function recordedView(
 export function recordedModule(name: string, testID?: (props: Record<string, unknown>) => string) {
   return { [name]: recordedView(name, testID) };
 }
+
+export type RecordedViews = typeof import('@/testing/recordedViews');
