@@ -21,6 +21,7 @@ import { userModel } from '@/providers/userProviders';
 import { wofConfigProvider } from '@/providers/wofProviders';
 import { firestoreProvider } from '@/repositories/firestoreRepository';
 import { productProvider } from '@/repositories/productRepository';
+import { stackTraceOf } from '@/util/asyncValue';
 import { ErrorUtil } from '@/util/errorUtil';
 import { rootNavigator } from '@/util/rootNavigator';
 import { useAppTheme } from '@/util/useAppTheme';
@@ -42,8 +43,6 @@ export function heightFor(width: number, [imageWidth, imageHeight]: ImageSize): 
   const ratio = imageWidth / imageHeight;
   return width / (Number.isFinite(ratio) && ratio > 0 ? ratio : FALLBACK_ASPECT_RATIO);
 }
-
-const stackOf = (error: unknown) => (error instanceof Error ? (error.stack ?? '') : '');
 
 function openProduct(id: string, rating: Rating): void {
   if (rootNavigator.isReady()) {
@@ -82,7 +81,9 @@ export function HomeScreen() {
       .then((section) => {
         if (shown) setBestseller(section);
       })
-      .catch((error: unknown) => new ErrorUtil().showErrorDialogue(store, error, stackOf(error)));
+      .catch((error: unknown) =>
+        new ErrorUtil().showErrorDialogue(store, error, stackTraceOf(error)),
+      );
     return () => {
       shown = false;
     };

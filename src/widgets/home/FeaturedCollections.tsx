@@ -13,6 +13,7 @@ import { analyticsRepositoryProvider } from '@/repositories/analyticsRepository'
 import { firestoreProvider } from '@/repositories/firestoreRepository';
 import { productProvider } from '@/repositories/productRepository';
 import { settings } from '@/settings';
+import { stackTraceOf } from '@/util/asyncValue';
 import { ErrorUtil } from '@/util/errorUtil';
 import { cardLabel } from '@/util/htmlUtil';
 import { useAppTheme } from '@/util/useAppTheme';
@@ -135,11 +136,7 @@ export function FeaturedCollections() {
       try {
         setSection(readFeaturedSection(store, test2));
       } catch (error) {
-        new ErrorUtil().showErrorDialogue(
-          store,
-          error,
-          error instanceof Error ? (error.stack ?? '') : '',
-        );
+        new ErrorUtil().showErrorDialogue(store, error, stackTraceOf(error));
       }
     });
     return () => cancelAnimationFrame(frame);

@@ -4,10 +4,9 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import type { ProductDataModel } from '@/models/productDataModel';
 import { productProvider } from '@/repositories/productRepository';
+import { stackTraceOf } from '@/util/asyncValue';
 import { ErrorUtil } from '@/util/errorUtil';
 import { SimpleProductTile } from '@/widgets/plp/SimpleProductTile';
-
-const stackOf = (error: unknown) => (error instanceof Error ? (error.stack ?? '') : '');
 
 /**
  * A sideways row of compact product cards: the given products, or without ids the shop's
@@ -31,7 +30,9 @@ export function ProductSuggestions({ productIds }: { productIds?: string[] }) {
         .then((found) => {
           if (shown) setProducts(found);
         })
-        .catch((error: unknown) => new ErrorUtil().showErrorDialogue(store, error, stackOf(error)));
+        .catch((error: unknown) =>
+          new ErrorUtil().showErrorDialogue(store, error, stackTraceOf(error)),
+        );
     });
     return () => {
       shown = false;
