@@ -30,7 +30,7 @@ const FAULT_PREFIXES: Record<Exclude<FaultService, 'web' | 'all'>, readonly stri
   firestore: ['/firestore'],
   remoteConfig: ['/remote-config'],
   reviews: ['/product/review'],
-  wishlist: [],
+  wishlist: ['/wishlist'],
   functions: ['/postKlaviyoEvent'],
   tracking: ['/receive'],
   cdn: ['/cdn'],

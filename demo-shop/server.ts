@@ -17,6 +17,7 @@ import { DemoShopState } from './state';
 import { storefrontService } from './storefront/service';
 import { trackingServices } from './tracking/service';
 import { webAppHandler } from './web/service';
+import { wishlistService } from './wishlist/service';
 
 export const DEFAULT_PORT = 8080;
 export const DEFAULT_STOREFRONT_TOKEN = '5be19f07d4c3a82e61f9b0d7c5a4e390';
@@ -36,6 +37,8 @@ export interface DemoShopOptions {
   port?: number;
   webRoot?: string;
   storefrontToken?: string;
+  /** The token the wishlist service expects in "xtoken". */
+  wishlistToken?: string;
 }
 
 export interface DemoShop {
@@ -93,6 +96,7 @@ export async function startDemoShop(opts: DemoShopOptions = {}): Promise<DemoSho
     rtdbService(ctx),
     firestoreService(ctx),
     reviewsService(ctx),
+    wishlistService(ctx, opts.wishlistToken),
     ...checkoutPageServices(ctx),
     ...trackingServices(ctx),
     remoteConfigService(ctx),

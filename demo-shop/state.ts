@@ -14,6 +14,7 @@ import { OrderStore } from './storefront/orders';
 import { parsePricingSeed, PricingStore, type PricingSeed } from './storefront/pricing';
 import { parseStorefrontSeed, StorefrontStore, type StorefrontSeed } from './storefront/store';
 import { TrackingStore } from './tracking/store';
+import { WishlistStore } from './wishlist/store';
 
 export const SEED_DIR = path.join(__dirname, 'seed');
 
@@ -63,6 +64,7 @@ export class DemoShopState {
   readonly checkouts: CheckoutStore;
   readonly tracking: TrackingStore;
   readonly remoteConfig: RemoteConfigStore;
+  readonly wishlist = new WishlistStore();
 
   constructor(seeds: Seeds = loadSeeds()) {
     this.storefront = new StorefrontStore(seeds.storefront);
@@ -91,6 +93,7 @@ export class DemoShopState {
     this.checkouts.reset();
     this.tracking.reset();
     this.remoteConfig.reset();
+    this.wishlist.reset();
   }
 
   /** The changing state; the catalogue and reviews are left out (they are the seed's). */
