@@ -63,6 +63,14 @@ describe('cart operations', () => {
     await expect(client().getCartById('gid://shopify/Cart/old', 'DE')).resolves.toBeUndefined();
   });
 
+  it.each<[string, { body: unknown; status?: number }]>([
+    ['a server error', { body: 'Bad Gateway', status: 502 }],
+    ['an error answer without data', { body: { errors: [{ message: 'Throttled' }] } }],
+  ])('fails on %s instead of forgetting the cart', async (_name, answer) => {
+    fakeServices({ storefront: () => answer });
+    await expect(client().getCartById('gid://shopify/Cart/c1', 'DE')).rejects.toThrow();
+  });
+
   it.each<[number, string[]]>([
     [0, ['cartcartLinesRemove', 'cartDiscountCodesUpdate']],
     [1, ['cartcartLinesRemove']],

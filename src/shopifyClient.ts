@@ -315,6 +315,8 @@ export class ShopifyClient {
       { id: cartId, countryCode },
       'print',
       (data) => {
+        // Without an answer the cart may well still exist: failing keeps its stored id.
+        if (data === undefined || data === null) throw new Error('The cart could not be read');
         const cart = jsonAt(data, 'cart');
         return cart === undefined || cart === null ? undefined : CartDataModel.fromJson(cart);
       },
