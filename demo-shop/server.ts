@@ -14,6 +14,7 @@ import { reviewsService } from './reviews/service';
 import { Router, type ServiceContext } from './router';
 import { rtdbService } from './rtdb/service';
 import { DemoShopState } from './state';
+import { statisticsService } from './statistics/service';
 import { storefrontService } from './storefront/service';
 import { trackingServices } from './tracking/service';
 import { webAppHandler } from './web/service';
@@ -96,6 +97,7 @@ export async function startDemoShop(opts: DemoShopOptions = {}): Promise<DemoSho
     rtdbService(ctx),
     firestoreService(ctx),
     reviewsService(ctx),
+    statisticsService(ctx),
     wishlistService(ctx, opts.wishlistToken),
     ...checkoutPageServices(ctx),
     ...trackingServices(ctx),
