@@ -169,6 +169,14 @@ export interface AppThemeType extends MD2Theme {
     selectedTab: string;
     /** The cancel icon of the search field. */
     searchCancel: string;
+    // Payment
+    /** The thin line joining the steps of a payment timeline, and its square markers. */
+    paymentTimeline: string;
+    paymentTimelineMarker: string;
+    /** Ground of the numbered steps block on the payment info screens. */
+    paymentStepsBlock: string;
+    /** Small print under the payment info. */
+    paymentSmallPrint: string;
   };
   primarySwatch: typeof primarySwatch;
   textTheme: Record<TextRole, TextStyle>;
@@ -277,6 +285,11 @@ const lightTheme: AppThemeType = {
     menuIconFallback: '#F1F1F1',
     selectedTab: '#000000',
     searchCancel: borderGrey,
+    // Payment
+    paymentTimeline: '#DADADA',
+    paymentTimelineMarker: textColor,
+    paymentStepsBlock: '#F6F6F6',
+    paymentSmallPrint: '#757575',
   },
   fonts: configureFonts({
     config: { ios: fontConfig, android: fontConfig, web: fontConfig, default: fontConfig },
