@@ -315,3 +315,43 @@ describe('the theme document cards', () => {
     expect(repositoryWith().repository.getTrendingCategories()).not.toEqual({});
   });
 });
+
+describe('purchase statistics', () => {
+  const answering = (body: string, contentType = 'application/json') =>
+    jest
+      .spyOn(global, 'fetch')
+      .mockResolvedValue(new Response(body, { headers: { 'content-type': contentType } }));
+
+  it('asks the web API without headers and reads "data"', async () => {
+    const fetchSpy = answering(JSON.stringify({ data: 37, other: 'x' }));
+    const { repository } = repositoryWith();
+    await expect(repository.getPurchaseStatistics('4711')).resolves.toBe(37);
+    expect(fetchSpy).toHaveBeenCalledTimes(1);
+    const [url, init] = fetchSpy.mock.calls[0];
+    expect(url).toBe(`${settings.shopWebApiHost}/experimental/products/4711/analytics`);
+    expect(init?.headers).toBeUndefined();
+    expect(init?.method ?? 'GET').toBe('GET');
+    expect(init?.body).toBeUndefined();
+  });
+
+  it('reads a Latin-1 body', async () => {
+    answering('{"data": 5, "note": "\u00fc"}', 'application/json; charset=ISO-8859-1');
+    await expect(repositoryWith().repository.getPurchaseStatistics('1')).resolves.toBe(5);
+  });
+
+  it.each<[string, string]>([
+    ['no "data"', '{"count": 3}'],
+    ['a "data" that is no whole number', '{"data": 2.5}'],
+    ['a text "data"', '{"data": "12"}'],
+    ['a body that is not JSON', '<html>oops</html>'],
+    ['a JSON list', '[1, 2]'],
+  ])('gives undefined for %s', async (_name, body) => {
+    answering(body);
+    await expect(repositoryWith().repository.getPurchaseStatistics('1')).resolves.toBeUndefined();
+  });
+
+  it('gives undefined when the request fails', async () => {
+    jest.spyOn(global, 'fetch').mockRejectedValue(new TypeError('Network request failed'));
+    await expect(repositoryWith().repository.getPurchaseStatistics('1')).resolves.toBeUndefined();
+  });
+});

@@ -29,6 +29,7 @@ import {
 import { Constants } from '@/util/constants';
 import { cardLabel } from '@/util/htmlUtil';
 import { idNumber } from '@/util/ids';
+import { fetchWithTimeLimit } from '@/util/timeLimit';
 import { prefetchImages } from '@/util/util';
 
 /** The theme settings the app is built with; only the featured card sections are read. */
@@ -58,6 +59,21 @@ const DEPARTMENTS: [DepartmentKey, string, string][] = [
   ['male', Constants.categoryIdMale, 'Lift_Up_-_Desktop_-_Male.jpg?v=1677075949'],
   ['unisex', Constants.categoryIdUnisex, 'Lift_Up_-_Desktop_-_Unisex.jpg?v=1677075950'],
 ];
+
+/** The body as text, by the charset of its content type (UTF-8, Latin-1, otherwise ASCII). */
+async function answerText(response: Response): Promise<string> {
+  const charset = /charset=([^;]+)/i
+    .exec(response.headers.get('content-type') ?? '')?.[1]
+    ?.trim()
+    .replace(/^"|"$/g, '')
+    .toLowerCase();
+  if (!charset || charset === 'utf-8' || charset === 'utf8') return response.text();
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  const latin1 = charset === 'iso-8859-1' || charset === 'latin1';
+  return Array.from(bytes, (byte) =>
+    latin1 || byte < 0x80 ? String.fromCharCode(byte) : '\ufffd',
+  ).join('');
+}
 
 /** The catalogue facade: every screen asks here, and this asks the storefront. */
 export class ProductRepository {
@@ -227,6 +243,22 @@ export class ProductRepository {
         return { ...card, productId1: first ?? '', productId2: second ?? '' };
       }),
     );
+  }
+
+  /** Purchases of the last two months; undefined whenever the answer is missing or unreadable. */
+  async getPurchaseStatistics(productNumber: string): Promise<number | undefined> {
+    try {
+      const response = await fetchWithTimeLimit(
+        `${settings.shopWebApiHost}/experimental/products/${productNumber}/analytics`,
+        {},
+        'Purchase statistics',
+      );
+      const data: unknown = jsonAt(JSON.parse(await answerText(response)), 'data');
+      return typeof data === 'number' && Number.isInteger(data) ? data : undefined;
+    } catch (error) {
+      console.log(`getPurchaseStatistics Exception: ${String(error)}`);
+      return undefined;
+    }
   }
 
   getShippingBade(): Promise<{ in_stock: string; sold_out: unknown }> {
