@@ -4,6 +4,7 @@ import { json, readJson } from '@/models/json';
 import type { Rating } from '@/models/productDataModel';
 import { ReviewDataModel } from '@/models/reviews/reviewDataModel';
 import { settings } from '@/settings';
+import { bodyText } from '@/util/responseText';
 import { fetchWithTimeLimit } from '@/util/timeLimit';
 
 const reviewSchema = z.object({
@@ -22,21 +23,6 @@ const ratingSchema = z.object({
 const pageSchema = z.object({
   reviews: z.object({ data: z.array(z.unknown()) }),
 });
-
-/** Decodes a body by the charset its content type names; without one it is UTF-8. */
-async function bodyText(response: Response): Promise<string> {
-  const charset = /charset=([^;]+)/i
-    .exec(response.headers.get('content-type') ?? '')?.[1]
-    ?.trim()
-    .replace(/^"|"$/g, '')
-    .toLowerCase();
-  if (!charset || charset === 'utf-8' || charset === 'utf8') return response.text();
-  const bytes = new Uint8Array(await response.arrayBuffer());
-  if (charset === 'iso-8859-1' || charset === 'latin1' || charset === 'us-ascii') {
-    return Array.from(bytes, (byte) => String.fromCharCode(byte)).join('');
-  }
-  return new TextDecoder(charset).decode(bytes);
-}
 
 /** The product-reviews service; make a new one for each use. */
 export class ReviewsIoService {

@@ -29,6 +29,7 @@ import {
 import { Constants } from '@/util/constants';
 import { cardLabel } from '@/util/htmlUtil';
 import { idNumber } from '@/util/ids';
+import { bodyText } from '@/util/responseText';
 import { fetchWithTimeLimit } from '@/util/timeLimit';
 import { prefetchImages } from '@/util/util';
 
@@ -59,21 +60,6 @@ const DEPARTMENTS: [DepartmentKey, string, string][] = [
   ['male', Constants.categoryIdMale, 'Lift_Up_-_Desktop_-_Male.jpg?v=1677075949'],
   ['unisex', Constants.categoryIdUnisex, 'Lift_Up_-_Desktop_-_Unisex.jpg?v=1677075950'],
 ];
-
-/** The body as text, by the charset of its content type (UTF-8, Latin-1, otherwise ASCII). */
-async function answerText(response: Response): Promise<string> {
-  const charset = /charset=([^;]+)/i
-    .exec(response.headers.get('content-type') ?? '')?.[1]
-    ?.trim()
-    .replace(/^"|"$/g, '')
-    .toLowerCase();
-  if (!charset || charset === 'utf-8' || charset === 'utf8') return response.text();
-  const bytes = new Uint8Array(await response.arrayBuffer());
-  const latin1 = charset === 'iso-8859-1' || charset === 'latin1';
-  return Array.from(bytes, (byte) =>
-    latin1 || byte < 0x80 ? String.fromCharCode(byte) : '\ufffd',
-  ).join('');
-}
 
 /** The catalogue facade: every screen asks here, and this asks the storefront. */
 export class ProductRepository {
@@ -253,7 +239,7 @@ export class ProductRepository {
         {},
         'Purchase statistics',
       );
-      const data: unknown = jsonAt(JSON.parse(await answerText(response)), 'data');
+      const data: unknown = jsonAt(JSON.parse(await bodyText(response)), 'data');
       return typeof data === 'number' && Number.isInteger(data) ? data : undefined;
     } catch (error) {
       console.log(`getPurchaseStatistics Exception: ${String(error)}`);
