@@ -2,10 +2,10 @@ import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { Fragment } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '@/util/useAppTheme';
+import { LogoTitleBar } from '@/widgets/LogoTitleBar';
 
 const klarnaLogo = require('../../assets/icons/payment/klarna.svg');
 const klarnaTile = require('../../assets/icons/payment/klarna_tile.svg');
@@ -27,24 +27,7 @@ export function MoreInfoKlarna() {
       testID="MoreInfoKlarna"
       style={[styles.page, { backgroundColor: theme.colors.background }]}
     >
-      <Appbar.Header
-        style={{ backgroundColor: theme.appBar.backgroundColor, elevation: theme.appBar.elevation }}
-        statusBarHeight={0}
-      >
-        <Appbar.BackAction
-          onPress={() => navigation.goBack()}
-          color={theme.appBar.iconColor}
-          accessibilityLabel="Zurück"
-        />
-        <View style={styles.titleLogo}>
-          <Image
-            source={klarnaLogo}
-            style={styles.logo}
-            contentFit="contain"
-            accessibilityLabel="Klarna"
-          />
-        </View>
-      </Appbar.Header>
+      <LogoTitleBar logo={klarnaLogo} label="Klarna" onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.content}>
         <Text style={theme.textTheme.headlineSmall}>29,99 € in 30 Tagen bezahlen</Text>
         <Text style={[theme.textTheme.bodyLarge, styles.lead]}>
@@ -89,8 +72,6 @@ const MARKER = 12;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  titleLogo: { flex: 1, alignItems: 'center', marginRight: 48 },
-  logo: { width: 96, height: 32 },
   content: { paddingHorizontal: 24, paddingTop: 16, paddingBottom: 40 },
   lead: { marginTop: 8, marginBottom: 32 },
   step: { flexDirection: 'row' },

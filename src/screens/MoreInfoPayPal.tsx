@@ -1,10 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '@/util/useAppTheme';
+import { LogoTitleBar } from '@/widgets/LogoTitleBar';
 
 const paypalLogo = require('../../assets/icons/payment/paypal_logo.svg');
 
@@ -19,24 +18,7 @@ export function MoreInfoPayPal() {
       testID="MoreInfoPayPal"
       style={[styles.page, { backgroundColor: theme.colors.background }]}
     >
-      <Appbar.Header
-        style={{ backgroundColor: theme.appBar.backgroundColor, elevation: theme.appBar.elevation }}
-        statusBarHeight={0}
-      >
-        <Appbar.BackAction
-          onPress={() => navigation.goBack()}
-          color={theme.appBar.iconColor}
-          accessibilityLabel="Zurück"
-        />
-        <View style={styles.titleLogo}>
-          <Image
-            source={paypalLogo}
-            style={styles.logo}
-            contentFit="contain"
-            accessibilityLabel="PayPal"
-          />
-        </View>
-      </Appbar.Header>
+      <LogoTitleBar logo={paypalLogo} label="PayPal" onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.content}>
         <Text style={theme.textTheme.headlineSmall}>Kaufen Sie jetzt was Sie möchten.</Text>
         <Text style={theme.textTheme.headlineSmall}>Bezahlen Sie erst in 30 Tagen.</Text>
@@ -81,8 +63,6 @@ export function MoreInfoPayPal() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  titleLogo: { flex: 1, alignItems: 'center', marginRight: 48 },
-  logo: { width: 96, height: 32 },
   content: { paddingHorizontal: 24, paddingTop: 16, paddingBottom: 40 },
   range: { marginTop: 8, marginBottom: 28 },
   block: { borderRadius: 12, padding: 20 },
