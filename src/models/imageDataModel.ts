@@ -13,3 +13,10 @@ export class ImageDataModel {
     return Object.assign(new ImageDataModel(), read);
   }
 }
+
+/** The colour an image's alternative text names: what follows its last " - ", trimmed. */
+export function altTextColour(altText: string | undefined): string | undefined {
+  if (altText === undefined) return undefined;
+  const dash = altText.lastIndexOf(' - ');
+  return (dash < 0 ? altText : altText.slice(dash + 3)).trim();
+}

@@ -1,48 +1,143 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Provider } from 'jotai';
 import type { ComponentType } from 'react';
 
 import { ProductDataModel } from '@/models/productDataModel';
+import { ReviewDataModel } from '@/models/reviews/reviewDataModel';
 import { createAppStore } from '@/providers/providerRef';
 import { productProvider } from '@/repositories/productRepository';
+import { ReviewsIoService } from '@/reviewsIoService';
 import { BundleDetailScreen } from '@/screens/BundleDetailScreen';
 import { ProductDetailScreen } from '@/screens/ProductDetailScreen';
+import { errorDialogsAtom } from '@/util/errorUtil';
+import * as util from '@/util/util';
 
 const Stack = createNativeStackNavigator();
 
-function open(page: ComponentType, getProductFromId: (id: string) => Promise<ProductDataModel>) {
+function open(
+  page: ComponentType,
+  repository: Record<string, jest.Mock>,
+  params: object = { id: 'gid://shopify/Product/5' },
+) {
   const store = createAppStore();
-  const repository = { getProductFromId: jest.fn(getProductFromId) };
   store.set(productProvider, repository as never);
   render(
     <Provider store={store}>
       <NavigationContainer>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen
-            name="page"
-            component={page}
-            initialParams={{ id: 'gid://shopify/Product/5' }}
-          />
+          <Stack.Screen name="page" component={page} initialParams={params} />
         </Stack.Navigator>
       </NavigationContainer>
     </Provider>,
   );
-  return repository;
+  return store;
 }
 
-const named = (title: string) =>
-  ProductDataModel.fromJson({ id: 'gid://shopify/Product/5', title });
+const edges = (...nodes: object[]) => ({ edges: nodes.map((node) => ({ node })) });
+const price = (amount: string) => ({ amount, currencyCode: 'EUR' });
+const variant = (colour: string, amount: string, stock: Record<string, unknown>) => ({
+  id: `v-${colour}`,
+  selectedOptions: [
+    { name: 'Farbe', value: colour },
+    { name: 'Größe', value: '39-42' },
+  ],
+  price: price(amount),
+  ...stock,
+});
+const inStock = { availableForSale: true, quantityAvailable: 50 };
+const soldOut = { availableForSale: false, quantityAvailable: 0 };
 
-describe.each([
-  ['ProductDetailScreen', ProductDetailScreen, 'Das Produkt konnte nicht geladen werden.'],
-  ['BundleDetailScreen', BundleDetailScreen, 'Das Bundle konnte nicht geladen werden.'],
-] as const)('%s', (testID, page, failure) => {
+const socks = () =>
+  ProductDataModel.fromJson({
+    id: 'gid://shopify/Product/5',
+    title: 'Wollsocken | 2er Pack',
+    options: [{ name: 'Farbe', values: ['Grau', 'Rot'] }],
+    variants: edges(variant('Grau', '24.95', inStock), variant('Rot', '19.95', soldOut)),
+    images: edges({ url: 'https://cdn.test/rot.png', altText: 'Wollsocken - Rot' }),
+  });
+
+function shop(loaded: () => Promise<ProductDataModel>) {
+  return {
+    getProductFromId: jest.fn(loaded),
+    getShippingBade: jest.fn(async () => ({
+      in_stock: 'Sofort lieferbar',
+      sold_out: 'Ausverkauft',
+    })),
+    getPurchaseStatistics: jest.fn(async () => 150),
+  };
+}
+
+beforeEach(() => {
+  jest.spyOn(util, 'prefetchImages').mockImplementation(() => {});
+  jest
+    .spyOn(ReviewsIoService.prototype, 'getReviewsForProductId')
+    .mockResolvedValue([
+      Object.assign(new ReviewDataModel(), { title: 'Herrlich warm', rating: 5, firstName: 'Eva' }),
+    ]);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('ProductDetailScreen', () => {
+  it('shows only the progress indicator until the product is there', async () => {
+    let answer!: (product: ProductDataModel) => void;
+    const repository = shop(() => new Promise((resolve) => (answer = resolve)));
+    open(ProductDetailScreen, repository);
+    expect(await screen.findByTestId('loading')).toBeOnTheScreen();
+    await waitFor(() => expect(repository.getProductFromId).toHaveBeenCalled());
+    expect(screen.queryByTestId('ProductDetailScreen-title')).toBeNull();
+
+    await act(async () => answer(socks()));
+    expect(await screen.findByTestId('ProductDetailScreen-title')).toHaveTextContent('Wollsocken');
+    expect(screen.queryByTestId('loading')).toBeNull();
+  });
+
+  it('shows the chosen colour’s price, availability, statistics and reviews', async () => {
+    open(
+      ProductDetailScreen,
+      shop(async () => socks()),
+      {
+        id: 'gid://shopify/Product/5',
+        selectedIndex: 1,
+      },
+    );
+    const price = await screen.findByTestId('ProductDetailScreen-price');
+    // The price of the chosen colour, not of the first variant.
+    expect(price).toHaveTextContent('19.95€');
+    expect(screen.getByTestId('ProductDetailScreen-availability')).toHaveTextContent('Ausverkauft');
+    expect(await screen.findByTestId('ProductDetailScreen-statistics')).toHaveTextContent(
+      'Mehr als 150 mal in den letzten 2 Monaten gekauft',
+    );
+    expect(screen.getByTestId('ProductDetailScreen-colour-1')).toHaveProp('aria-checked', true);
+    expect(screen.getByTestId('ProductDetailScreen-colour-0')).toHaveProp('aria-checked', false);
+    expect(
+      within(await screen.findByTestId('ProductDetailScreen-review')).getByText('Herrlich warm'),
+    ).toBeOnTheScreen();
+    expect(screen.getByTestId('ProductDetailScreen-picture')).toBeOnTheScreen();
+  });
+
+  it('keeps the progress indicator when the product cannot be loaded', async () => {
+    const store = open(
+      ProductDetailScreen,
+      shop(async () => {
+        throw new Error('offline');
+      }),
+    );
+    await waitFor(() => expect(store.get(errorDialogsAtom)).toHaveLength(1));
+    expect(screen.getByTestId('loading')).toBeOnTheScreen();
+  });
+});
+
+describe('BundleDetailScreen', () => {
+  const named = (title: string) =>
+    ProductDataModel.fromJson({ id: 'gid://shopify/Product/5', title });
+
   it('loads the product of its id and shows its title', async () => {
     let answer!: (product: ProductDataModel) => void;
-    const repository = open(page, () => new Promise((resolve) => (answer = resolve)));
-    expect(await screen.findByTestId(testID)).toBeOnTheScreen();
+    const repository = shop(() => new Promise((resolve) => (answer = resolve)));
+    open(BundleDetailScreen, repository);
+    expect(await screen.findByTestId('BundleDetailScreen')).toBeOnTheScreen();
     expect(screen.getByTestId('loading')).toBeOnTheScreen();
     expect(repository.getProductFromId).toHaveBeenCalledWith('gid://shopify/Product/5');
 
@@ -52,10 +147,13 @@ describe.each([
   });
 
   it('says so when the product cannot be loaded', async () => {
-    open(page, async () => {
-      throw new Error('offline');
-    });
-    expect(await screen.findByText(failure)).toBeOnTheScreen();
+    open(
+      BundleDetailScreen,
+      shop(async () => {
+        throw new Error('offline');
+      }),
+    );
+    expect(await screen.findByText('Das Bundle konnte nicht geladen werden.')).toBeOnTheScreen();
     expect(screen.queryByTestId('loading')).toBeNull();
   });
 });

@@ -1,86 +1,153 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useStore } from 'jotai';
-import { useEffect, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Image } from 'expo-image';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import type { ProductDataModel } from '@/models/productDataModel';
-import { productProvider } from '@/repositories/productRepository';
+import {
+  priceVariantOf,
+  useProductDetailState,
+  type ProductDetailState,
+} from '@/screens/productDetailState';
 import type { RootStackParamList } from '@/util/routeNames';
 import { useAppTheme } from '@/util/useAppTheme';
 import { BarePage } from '@/widgets/BarePage';
+import { HeartIcon } from '@/widgets/plp/HeartIcon';
+import { RatingStars } from '@/widgets/plp/RatingStars';
 
-type Loaded =
-  { state: 'loading' } | { state: 'done'; product: ProductDataModel } | { state: 'failed' };
+const TEASER_REVIEWS = 3;
 
-/** Loads the product of the route's id; shows its title once it is there. */
-export function useRouteProduct(id: string | undefined): Loaded {
-  const store = useStore();
-  const [answer, setAnswer] = useState<{ id: string; loaded: Loaded }>();
-  useEffect(() => {
-    if (!id) return;
-    let shown = true;
-    store
-      .get(productProvider)
-      .getProductFromId(id)
-      .then(
-        (product): Loaded => ({ state: 'done', product }),
-        (): Loaded => ({ state: 'failed' }),
-      )
-      .then((loaded) => {
-        if (shown) setAnswer({ id, loaded });
-      });
-    return () => {
-      shown = false;
-    };
-  }, [id, store]);
-  if (!id) return { state: 'failed' };
-  return answer?.id === id ? answer.loaded : { state: 'loading' };
-}
-
-/** The page of one loaded product: a title bar, then loading, the product's title or a failure. */
-export function ProductPage({
-  barTitle,
-  loaded,
-  failure,
-  testID,
+function LoadedProduct({
+  state,
+  product,
 }: {
-  barTitle: string;
-  loaded: Loaded;
-  failure: string;
-  testID: string;
+  state: ProductDetailState;
+  product: ProductDataModel;
 }) {
   const theme = useAppTheme();
+  const variant = priceVariantOf(product, state.selectedOptions);
+  const [average, count] = product.rating ?? [0, 0];
+  const reviewCount = state.isColourGroup ? state.groupReviewCount : count;
+  const picture = state.galleryImages[0];
+  const availability = state._getAvailibilityText();
   return (
-    <BarePage title={barTitle} testID={testID}>
-      {loaded.state === 'loading' && (
-        <ActivityIndicator animating color={theme.colors.activityIndicator} testID="loading" />
+    <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+      {picture !== undefined && (
+        <Image
+          source={{ uri: picture }}
+          style={styles.picture}
+          contentFit="cover"
+          accessibilityLabel={product.fullTitle}
+          testID="ProductDetailScreen-picture"
+        />
       )}
-      {loaded.state === 'done' && (
-        <Text style={[theme.textTheme.headlineSmall, styles.centred]}>
-          {loaded.product.fullTitle}
+      <View style={styles.titleRow}>
+        <Text
+          style={[theme.textTheme.headlineSmall, styles.title]}
+          testID="ProductDetailScreen-title"
+        >
+          {product.fullTitle}
+        </Text>
+        <View
+          accessible
+          role="checkbox"
+          aria-checked={state.isFavourite}
+          testID="ProductDetailScreen-favourite"
+        >
+          <HeartIcon
+            filled={state.isFavourite}
+            color={state.isFavourite ? theme.colors.primary : theme.colors.tileMuted}
+            size={28}
+          />
+        </View>
+      </View>
+      <View style={styles.ratingRow}>
+        <RatingStars average={average} size={16} />
+        <Text style={[theme.textTheme.bodySmall, { color: theme.colors.tileMuted }]}>
+          {`(${reviewCount})`}
+        </Text>
+      </View>
+      <View testID="ProductDetailScreen-price">
+        {variant?.priceWidget(theme.textTheme.titleLarge)}
+      </View>
+      {availability !== '' && (
+        <Text style={theme.textTheme.bodyMedium} testID="ProductDetailScreen-availability">
+          {availability}
         </Text>
       )}
-      {loaded.state === 'failed' && (
-        <Text style={[theme.textTheme.bodyLarge, styles.centred]}>{failure}</Text>
+      {(state.colourNames ?? []).length > 0 && (
+        <View style={styles.colours} role="radiogroup">
+          {(state.colourNames ?? []).map((name, index) => {
+            const selected = index === state.selectedIndex;
+            return (
+              <View
+                key={`${name}-${index}`}
+                accessible
+                role="radio"
+                aria-checked={selected}
+                style={[
+                  styles.colour,
+                  {
+                    borderColor: selected ? theme.colors.primary : theme.colors.tileMuted,
+                    borderWidth: selected ? 2 : 1,
+                  },
+                ]}
+                testID={`ProductDetailScreen-colour-${index}`}
+              >
+                <Text style={theme.textTheme.labelMedium}>{name}</Text>
+              </View>
+            );
+          })}
+        </View>
       )}
-    </BarePage>
+      {state.purchaseCount !== undefined && (
+        <Text style={theme.textTheme.bodyMedium} testID="ProductDetailScreen-statistics">
+          {`Mehr als ${state.purchaseCount} mal in den letzten 2 Monaten gekauft`}
+        </Text>
+      )}
+      {state.reviews.slice(0, TEASER_REVIEWS).map((review, index) => (
+        <View key={index} style={styles.review} testID="ProductDetailScreen-review">
+          <RatingStars average={review.rating ?? 0} size={12} />
+          <Text style={theme.textTheme.titleSmall}>{review.title}</Text>
+          {review.review !== undefined && (
+            <Text style={theme.textTheme.bodySmall} numberOfLines={3}>
+              {review.review}
+            </Text>
+          )}
+          {review.firstName !== undefined && (
+            <Text style={[theme.textTheme.bodySmall, { color: theme.colors.tileMuted }]}>
+              {review.firstName}
+            </Text>
+          )}
+        </View>
+      ))}
+    </ScrollView>
   );
 }
 
 export function ProductDetailScreen() {
   const route = useRoute<RouteProp<RootStackParamList, '/productDetailScreen'>>();
-  const loaded = useRouteProduct(route.params?.id);
+  const state = useProductDetailState(route.params ?? { id: '' });
+  const theme = useAppTheme();
   return (
-    <ProductPage
-      barTitle="Produkt"
-      loaded={loaded}
-      failure="Das Produkt konnte nicht geladen werden."
-      testID="ProductDetailScreen"
-    />
+    <BarePage title="Produkt" testID="ProductDetailScreen">
+      {state.product ? (
+        <LoadedProduct state={state} product={state.product} />
+      ) : (
+        <ActivityIndicator animating color={theme.colors.activityIndicator} testID="loading" />
+      )}
+    </BarePage>
   );
 }
 
 const styles = StyleSheet.create({
-  centred: { textAlign: 'center', paddingHorizontal: 24 },
+  scroll: { alignSelf: 'stretch' },
+  content: { padding: 16, gap: 10, maxWidth: 600, width: '100%', alignSelf: 'center' },
+  picture: { width: '100%', aspectRatio: 3 / 4, borderRadius: 4 },
+  titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  title: { flex: 1 },
+  ratingRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  colours: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  colour: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 16 },
+  review: { gap: 2, paddingTop: 8 },
 });

@@ -421,3 +421,51 @@ describe('colour group', () => {
     expect(result.current.selectedIndex).toBe(0);
   });
 });
+
+describe('image prefetch', () => {
+  it('fetches the product images and, in a colour group, the members’ featured images', async () => {
+    const prefetch = jest.spyOn(util, 'prefetchImages').mockImplementation(() => {});
+    const single = setUp(socks());
+    const page = single.render();
+    await waitFor(() => expect(page.result.current.product).toBeDefined());
+    await waitFor(() =>
+      expect(prefetch).toHaveBeenCalledWith(['blau-1', 'detail', 'rot-1', 'rot-2', 'ohne-text']),
+    );
+    page.unmount();
+
+    prefetch.mockClear();
+    const group = product({
+      meta: { products: '["a"]', variant: 'Rot' },
+      variants: [variant([['Größe', 'M']], { inStock: true })],
+      images: [image('g-1')],
+    });
+    const red = product({ id: 'a', featuredImage: image('a-featured') });
+    red.metafields.set('variant', 'Rot');
+    const grouped = setUp(group, { members: { a: red } });
+    const groupPage = grouped.render();
+    await waitFor(() => expect(groupPage.result.current.isColourGroup).toBe(true));
+    await waitFor(() => expect(prefetch).toHaveBeenCalledWith(['a-featured']));
+    expect(prefetch).toHaveBeenCalledWith(['g-1']);
+  });
+});
+
+describe('colour group favourite', () => {
+  it('reads the wishlist with the first option of the first variant, then follows it', async () => {
+    const group = product({
+      id: 'gid://shopify/Product/4711',
+      meta: { products: '["a"]', variant: 'Rot' },
+      variants: [variant([['Größe', 'M']], { inStock: true }), variant([['Größe', 'L']])],
+    });
+    const red = product({ id: 'a' });
+    red.metafields.set('variant', 'Rot');
+    const { render, store } = setUp(group, { members: { a: red } });
+    store.set(wishlist, [{ product: group, variant: variant([['Größe', 'M']]) } as never]);
+    const { result } = render();
+    await waitFor(() => expect(result.current.favouriteStateLoaded).toBe(true));
+    expect(result.current.selectedOptions).toEqual([selected('Größe', 'M')]);
+    expect(result.current.isFavourite).toBe(true);
+
+    act(() => store.set(wishlist, []));
+    await waitFor(() => expect(result.current.isFavourite).toBe(false));
+  });
+});

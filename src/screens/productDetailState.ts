@@ -1,9 +1,11 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { altTextColour } from '@/models/imageDataModel';
 import type { ProductDataModel } from '@/models/productDataModel';
 import type { ReviewDataModel } from '@/models/reviews/reviewDataModel';
 import { SelectedOptionDataModel } from '@/models/selectedOptionDataModel';
+import type { VariantDataModel } from '@/models/variantDataModel';
 import { isSaleInCountryProvider } from '@/providers/firestoreProviders';
 import { currentSaleFlag } from '@/providers/lockProviders';
 import type { ProviderRef } from '@/providers/providerRef';
@@ -116,11 +118,7 @@ const withoutBlanks = (text: string) => text.replace(/\s/g, '');
 
 /** The colour key of an image's alternative text: after the last " - ", trimmed, lower-cased. */
 export function colourKeyOf(altText: string | undefined): string | undefined {
-  if (altText === undefined) return undefined;
-  return altText
-    .slice(altText.lastIndexOf(' - ') < 0 ? 0 : altText.lastIndexOf(' - ') + 3)
-    .trim()
-    .toLowerCase();
+  return altTextColour(altText)?.toLowerCase();
 }
 
 /** The position among the offered colours of the caller's position among all "Farbe" values. */
@@ -133,6 +131,17 @@ function offeredColourIndex(
   const colour = product.getColorByIndex(index);
   const position = colour === undefined ? -1 : colourNames.indexOf(colour);
   return position < 0 ? 0 : position;
+}
+
+/** The variant whose price the page shows: the first one matching the chosen options. */
+export function priceVariantOf(
+  product: ProductDataModel,
+  selectedOptions: SelectedOptionDataModel[],
+): VariantDataModel | undefined {
+  return (
+    new AvailabilityChecker().getVariants(product, selectedOptions, false)[0] ??
+    product.variants?.[0]
+  );
 }
 
 const validIndex = (index: number | undefined, length: number) =>

@@ -17,6 +17,7 @@ import {
 } from 'react-native';
 
 import type { FilterValueDataModel } from '@/models/filterDataModel';
+import { altTextColour } from '@/models/imageDataModel';
 import type { ProductDataModel } from '@/models/productDataModel';
 import { SelectedOptionDataModel } from '@/models/selectedOptionDataModel';
 import { VariantDataModel } from '@/models/variantDataModel';
@@ -99,12 +100,6 @@ interface TileFacts {
 
 function option(name: string, value: string | undefined): SelectedOptionDataModel {
   return Object.assign(new SelectedOptionDataModel(), { name, value });
-}
-
-function altTextColour(altText: string | undefined): string | undefined {
-  if (altText === undefined) return undefined;
-  const dash = altText.lastIndexOf(' - ');
-  return (dash < 0 ? altText : altText.slice(dash + 3)).trim();
 }
 
 /** Index, colour and wishlist key of the tile's variant. */
