@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 
 import {
   browserSuite,
+  expectHidden,
   expectVisible,
   homePage,
   keepScreen,
@@ -87,5 +88,113 @@ browserSuite('product page', (appTest) => {
     assert.equal(await red.textContent(), 'Rot');
     assert.equal(await red.getAttribute('aria-checked'), 'true');
     await keepScreen(page, 'product-pre-order');
+  });
+});
+
+const shellTab = (page: Page, name: string) =>
+  page.getByRole('tab', { name, exact: true }).filter({ visible: true });
+const cartBadge = (page: Page) => page.getByTestId('cart-badge').filter({ visible: true });
+const sheet = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true });
+
+/** From the page's main button through the size sheet to the quantity sheet. */
+async function chooseSize(page: Page, size: string, withSizeHelp: boolean): Promise<void> {
+  await part(page, 'mainButton').click();
+  const sizes = sheet(page, 'OptionSheet');
+  await expectVisible(sizes.getByText('Welche Größe hast du?'), 'the size sheet');
+  if (withSizeHelp) {
+    await sizes.getByText('Nicht sicher welche Größe?', { exact: true }).click();
+    const table = sheet(page, 'SizeGuideDialog');
+    await expectVisible(table.getByText('Größentabelle', { exact: true }), 'the size table');
+    await page.waitForTimeout(400);
+    await keepScreen(page, 'add-size-table');
+    await table.getByRole('button', { name: 'Schließen' }).click();
+    await expectHidden(table, 'the size table');
+    await keepScreen(page, 'add-size-sheet');
+  }
+  await sizes.getByRole('button', { name: size, exact: true }).click();
+  await expectVisible(
+    sheet(page, 'QuantitySheet').getByText('Wie viele dürfen es sein?'),
+    'the quantity sheet',
+  );
+}
+
+browserSuite('adding to the cart', (appTest) => {
+  appTest(
+    'colour, size with the size table, three packs, the confirmation and the badge',
+    async (session) => {
+      const { page, open } = session;
+      await withStoredConsent(page);
+      await open(productPath('7410000000101'));
+      await expectVisible(part(page, 'availability'), 'the product page');
+      await part(page, 'colour-1').click();
+      assert.equal(await part(page, 'colour-1').getAttribute('aria-checked'), 'true');
+
+      await chooseSize(page, '39-42', true);
+      const quantities = sheet(page, 'QuantitySheet');
+      await expectVisible(quantities.getByText('spare 15%'), 'the saving for three');
+      await page.waitForTimeout(400);
+      await keepScreen(page, 'add-quantity-sheet');
+      await quantities.getByTestId('QuantitySheet-row-3').click();
+
+      const confirmation = page.getByTestId('SnackBar').filter({ visible: true });
+      await expectVisible(confirmation.getByText('Zum Warenkorb hinzugefügt'), 'the confirmation');
+      await expectHidden(quantities, 'the quantity sheet');
+      await page.waitForTimeout(500);
+      await keepScreen(page, 'add-confirmation');
+      await page.getByRole('button', { name: 'Ansehen', exact: true }).click();
+      await expectVisible(page.getByTestId('CartScreen').filter({ visible: true }), 'the cart tab');
+      await keepScreen(page, 'add-cart-tab');
+
+      await shellTab(page, 'Home').click();
+      await expectVisible(cartBadge(page), 'the cart badge');
+      assert.equal(await cartBadge(page).textContent(), '3');
+
+      // The same colour and size again lands on the same line: the badge counts every piece.
+      await open(productPath('7410000000101', 1));
+      await expectVisible(part(page, 'availability'), 'the product page again');
+      await chooseSize(page, '39-42', false);
+      await sheet(page, 'QuantitySheet').getByTestId('QuantitySheet-row-1').click();
+      await expectVisible(
+        confirmation.getByText('Zum Warenkorb hinzugefügt'),
+        'the second confirmation',
+      );
+      await page.goBack();
+      await expectVisible(homePage(page), 'the shop');
+      await expectVisible(cartBadge(page), 'the cart badge');
+      await page.waitForFunction(
+        () => document.querySelector('[data-testid="cart-badge"]')?.textContent === '4',
+      );
+      await keepScreen(page, 'add-badge-after-second-add');
+    },
+  );
+
+  appTest('the fit assistant turns a shoe size into a sock size', async ({ page, open }) => {
+    await withStoredConsent(page);
+    await open(productPath('7410000000112'));
+    await expectVisible(part(page, 'availability'), 'the tennis socks');
+    await part(page, 'mainButton').click();
+    const sizes = sheet(page, 'OptionSheet');
+    await sizes.getByText('Nicht sicher welche Größe?', { exact: true }).click();
+    const assistant = sheet(page, 'FitAssistantDialog');
+    await expectVisible(
+      assistant.getByText('Passform-Assistent', { exact: true }),
+      'the assistant',
+    );
+    await assistant.getByTestId('FitAssistant-input').fill('43');
+    await keepScreen(page, 'fit-assistant-input');
+    await assistant.getByText('GRÖSSE BERECHNEN', { exact: true }).click();
+    await expectVisible(assistant.getByText('43-46', { exact: true }), 'the sock size');
+    await expectVisible(
+      assistant.getByText(
+        'Basierend auf tausenden Käufen ähnlicher Kunden, besteht eine 90%ige Chance, dass du mit der Größe 43-46 zufrieden sein wirst.',
+      ),
+      'the sentence',
+    );
+    await page.waitForTimeout(300);
+    await keepScreen(page, 'fit-assistant-result');
+    await assistant.getByText('EINKAUF FORTSETZEN', { exact: true }).click();
+    await expectHidden(assistant, 'the assistant');
+    await sizes.getByRole('button', { name: '43-46', exact: true }).click();
+    await expectVisible(sheet(page, 'QuantitySheet'), 'the quantity sheet');
   });
 });

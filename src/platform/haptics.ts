@@ -4,4 +4,5 @@ import type { HapticsLayer } from '@/platform/haptics.types';
 
 export const haptics: HapticsLayer = {
   lightImpact: () => impactAsync(ImpactFeedbackStyle.Light),
+  heavyImpact: () => impactAsync(ImpactFeedbackStyle.Heavy),
 };

@@ -1,4 +1,6 @@
 export interface HapticsLayer {
   /** A light tap of the vibration motor, e.g. when something was copied. */
   lightImpact(): Promise<void>;
+  /** A strong knock, e.g. when something landed in the cart. */
+  heavyImpact(): Promise<void>;
 }

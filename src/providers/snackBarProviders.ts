@@ -7,6 +7,9 @@ export interface SnackBarOptions {
   tone: 'success' | 'error';
   position: 'top' | 'bottom';
   durationMs: number;
+  /** A check mark before the message. */
+  withCheckIcon?: boolean;
+  action?: { label: string; onPress: () => void };
 }
 
 export interface ShownSnackBar extends SnackBarOptions {

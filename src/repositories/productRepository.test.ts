@@ -159,7 +159,7 @@ describe('the theme document cards', () => {
     'sportsocken-6er-pack',
     'laufsocken-2er-pack',
     'sneaker-socken-9er-pack',
-    'tennissocken-6er-pack',
+    'tennissocken',
   ];
   const idOf = (handle: string) => `gid://shopify/Product/74${handles.indexOf(handle) + 10}`;
   const ratingOf = (productNumber: string): [number, number] => [4.5, Number(productNumber)];

@@ -109,8 +109,8 @@ describe('ProductDetailScreen', () => {
     expect(await screen.findByTestId('ProductDetailScreen-statistics')).toHaveTextContent(
       'Mehr als 150 mal in den letzten 2 Monaten gekauft',
     );
-    expect(screen.getByTestId('ProductDetailScreen-colour-1')).toHaveProp('aria-checked', true);
-    expect(screen.getByTestId('ProductDetailScreen-colour-0')).toHaveProp('aria-checked', false);
+    expect(screen.getByTestId('ProductDetailScreen-colour-1')).toBeChecked();
+    expect(screen.getByTestId('ProductDetailScreen-colour-0')).not.toBeChecked();
     expect(
       within(await screen.findByTestId('ProductDetailScreen-review')).getByText('Herrlich warm'),
     ).toBeOnTheScreen();

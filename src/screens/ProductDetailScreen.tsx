@@ -1,28 +1,44 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import type { ProductDataModel } from '@/models/productDataModel';
+import { mainButtonOf } from '@/screens/addToCartFlow';
 import {
   priceVariantOf,
   useProductDetailState,
   type ProductDetailState,
 } from '@/screens/productDetailState';
+import { useAddToCartFlow, type AddToCartFlow } from '@/screens/useAddToCartFlow';
+import { isOpenableLink } from '@/util/links';
 import type { RootStackParamList } from '@/util/routeNames';
 import { useAppTheme } from '@/util/useAppTheme';
 import { BarePage } from '@/widgets/BarePage';
+import { FitAssistantDialog } from '@/widgets/pdp/FitAssistantDialog';
+import { OptionSheet } from '@/widgets/pdp/OptionSheet';
+import { QuantitySheet } from '@/widgets/pdp/QuantitySheet';
+import { SizeGuideDialog } from '@/widgets/pdp/SizeGuideDialog';
 import { HeartIcon } from '@/widgets/plp/HeartIcon';
 import { RatingStars } from '@/widgets/plp/RatingStars';
+import { RaisedButton } from '@/widgets/RaisedButton';
 
 const TEASER_REVIEWS = 3;
+
+function openExternalProductLink(product: ProductDataModel) {
+  const link = product.metafields.get('external_link');
+  if (link !== undefined && isOpenableLink(link)) void Linking.openURL(link.trim());
+}
 
 function LoadedProduct({
   state,
   product,
+  flow,
 }: {
   state: ProductDetailState;
   product: ProductDataModel;
+  flow: AddToCartFlow;
 }) {
   const theme = useAppTheme();
   const variant = priceVariantOf(product, state.selectedOptions);
@@ -30,6 +46,7 @@ function LoadedProduct({
   const reviewCount = state.isColourGroup ? state.groupReviewCount : count;
   const picture = state.galleryImages[0];
   const availability = state._getAvailibilityText();
+  const button = mainButtonOf(product, state.selectedOptions, state.isColourGroup);
   return (
     <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
       {picture !== undefined && (
@@ -80,11 +97,12 @@ function LoadedProduct({
           {(state.colourNames ?? []).map((name, index) => {
             const selected = index === state.selectedIndex;
             return (
-              <View
+              <Pressable
                 key={`${name}-${index}`}
-                accessible
+                onPress={() => state.selectColour(index)}
                 role="radio"
                 aria-checked={selected}
+                aria-label={name}
                 style={[
                   styles.colour,
                   {
@@ -95,11 +113,26 @@ function LoadedProduct({
                 testID={`ProductDetailScreen-colour-${index}`}
               >
                 <Text style={theme.textTheme.labelMedium}>{name}</Text>
-              </View>
+              </Pressable>
             );
           })}
         </View>
       )}
+      <RaisedButton
+        onPress={
+          button.action === 'flow'
+            ? flow.start
+            : button.action === 'external'
+              ? () => openExternalProductLink(product)
+              : undefined
+        }
+        disabled={button.action === 'none'}
+        loading={flow.adding !== null && flow.sheet === null}
+        style={styles.mainButton}
+        testID="ProductDetailScreen-mainButton"
+      >
+        {button.label}
+      </RaisedButton>
       {state.purchaseCount !== undefined && (
         <Text style={theme.textTheme.bodyMedium} testID="ProductDetailScreen-statistics">
           {`Mehr als ${state.purchaseCount} mal in den letzten 2 Monaten gekauft`}
@@ -125,23 +158,86 @@ function LoadedProduct({
   );
 }
 
+/** The sheets of the add-to-cart flow and the size help above them. */
+function FlowSheets({
+  state,
+  product,
+  flow,
+}: {
+  state: ProductDetailState;
+  product: ProductDataModel;
+  flow: AddToCartFlow;
+}) {
+  const [sizeHelp, setSizeHelp] = useState<'fit' | 'table' | null>(null);
+  const sheet = flow.sheet;
+  return (
+    <>
+      {sheet?.kind === 'option' && (
+        <OptionSheet
+          visible
+          option={sheet.option}
+          chosen={sheet.chosen}
+          product={product}
+          isColourGroup={state.isColourGroup}
+          hasFitAssistant={state.hasFitAssistant}
+          onChoose={sheet.choose}
+          onDismiss={sheet.dismiss}
+          onSizeHelp={setSizeHelp}
+        />
+      )}
+      {sheet?.kind === 'quantity' && (
+        <QuantitySheet
+          visible
+          product={product}
+          variant={sheet.variant}
+          discounts={sheet.discounts}
+          plainPrices={state.isSale || state.isOverstock}
+          adding={flow.adding}
+          onChoose={flow.chooseQuantity}
+          onDismiss={sheet.dismiss}
+        />
+      )}
+      <SizeGuideDialog
+        visible={sizeHelp === 'table'}
+        sizeGuide={product.metafields.get('size_guide') ?? ''}
+        onClose={() => setSizeHelp(null)}
+      />
+      <FitAssistantDialog
+        visible={sizeHelp === 'fit'}
+        state={state}
+        onClose={() => setSizeHelp(null)}
+      />
+    </>
+  );
+}
+
 export function ProductDetailScreen() {
   const route = useRoute<RouteProp<RootStackParamList, '/productDetailScreen'>>();
-  const state = useProductDetailState(route.params ?? { id: '' });
+  const args = route.params ?? { id: '' };
+  const state = useProductDetailState(args);
+  const flow = useAddToCartFlow(state, args.resultKey);
+
   const theme = useAppTheme();
   return (
     <BarePage title="Produkt" testID="ProductDetailScreen">
-      {state.product ? (
-        <LoadedProduct state={state} product={state.product} />
-      ) : (
-        <ActivityIndicator animating color={theme.colors.activityIndicator} testID="loading" />
-      )}
+      <View style={styles.page}>
+        {state.product ? (
+          <>
+            <LoadedProduct state={state} product={state.product} flow={flow} />
+            <FlowSheets state={state} product={state.product} flow={flow} />
+          </>
+        ) : (
+          <ActivityIndicator animating color={theme.colors.activityIndicator} testID="loading" />
+        )}
+      </View>
     </BarePage>
   );
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   scroll: { alignSelf: 'stretch' },
+  mainButton: { alignSelf: 'stretch' },
   content: { padding: 16, gap: 10, maxWidth: 600, width: '100%', alignSelf: 'center' },
   picture: { width: '100%', aspectRatio: 3 / 4, borderRadius: 4 },
   titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },

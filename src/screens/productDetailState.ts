@@ -101,7 +101,7 @@ export const initialProductDetailFields = (): ProductDetailFields => ({
 
 export interface ProductDetailState extends ProductDetailFields {
   shoeSizeController: TextController;
-  /** Handed to the page's outer view; the add-to-cart confirmation finds the page through it. */
+  /** Holds the page while it is shown; the add-to-cart confirmation finds the page through it. */
   scaffoldKey: { current: unknown };
   /** Merges changed fields into the state (colour taps, zoom, fit assistant). */
   update: (patch: Partial<ProductDetailFields>) => void;
@@ -109,6 +109,8 @@ export interface ProductDetailState extends ProductDetailFields {
   initFavouriteState: (product: ProductDataModel) => void;
   _checkOverstockEnable: () => void;
   _getAvailibilityText: () => string;
+  /** A colour swatch tap: the colour (or member) at this position becomes the selection. */
+  selectColour: (position: number) => void;
 }
 
 const option = (name: string, value: string | undefined) =>
@@ -316,6 +318,7 @@ export function useProductDetailState(args: ProductDetailArguments): ProductDeta
 
   useEffect(() => {
     shown.current = true;
+    scaffoldKey.current = fields;
     setShippingBadge();
     // The route's arguments are read once the first frame is drawn.
     const frame = requestAnimationFrame(() => {
@@ -347,6 +350,7 @@ export function useProductDetailState(args: ProductDetailArguments): ProductDeta
     return () => {
       cancelAnimationFrame(frame);
       shown.current = false;
+      scaffoldKey.current = null;
     };
   }, [productStep, setShippingBadge, store, update]);
 
@@ -382,6 +386,39 @@ export function useProductDetailState(args: ProductDetailArguments): ProductDeta
     return entry('sold_out');
   }, []);
 
+  const selectColour = useCallback(
+    (position: number) => {
+      const current = fields.current;
+      if (!shown.current || !current.product) return;
+      let product = current.product;
+      let selectedOptions: SelectedOptionDataModel[];
+      let front: string | undefined;
+      if (current.isSingleProduct) {
+        selectedOptions = [option('Farbe', current.colourNames?.[position])];
+        const key = current.colourKeys?.[position];
+        front = key === undefined ? undefined : current.colourImages[withoutBlanks(key)];
+      } else {
+        const member = current.groupMembers[position];
+        if (!member) return;
+        product = member;
+        const first = member.variants?.[0]?.selectedOptions?.[0];
+        selectedOptions = first ? [first] : [];
+        front = member.featuredImage?.url;
+      }
+      const galleryImages =
+        front === undefined ? current.galleryImages : [front, ...current.galleryImages.slice(1)];
+      update({
+        product,
+        galleryImages,
+        selectedIndex: position,
+        selectedOptions,
+        galleryPage: 0,
+        isFavourite: store.get(wishlistProvider).checkIfIsFav(selectedOptions, product),
+      });
+    },
+    [store, update],
+  );
+
   // Every build of the loaded page starts with the overstock flag.
   const product = snapshot.product;
   useEffect(() => {
@@ -415,5 +452,6 @@ export function useProductDetailState(args: ProductDetailArguments): ProductDeta
     initFavouriteState,
     _checkOverstockEnable,
     _getAvailibilityText,
+    selectColour,
   };
 }

@@ -68,3 +68,12 @@ export function parseLinkLeniently(text: string): AppLink | null {
     text: trimmed,
   };
 }
+
+const OPENABLE_SCHEMES = ['http', 'https', 'mailto', 'tel'];
+
+/** Whether a link from shop content may be opened: http(s) with a host, mailto or tel. */
+export function isOpenableLink(text: string): boolean {
+  const link = parseLinkLeniently(text);
+  if (!link || !OPENABLE_SCHEMES.includes(link.scheme)) return false;
+  return !link.scheme.startsWith('http') || link.host !== '';
+}

@@ -10,6 +10,8 @@ export interface ProductDetailArguments {
   selectedIndex?: number;
   /** The page picks one member of a bundle and hands the cart line back. */
   isBundle?: boolean;
+  /** Where the bundle member's cart line goes (see `pushForResult`). */
+  resultKey?: string;
 }
 
 export type RouteName =

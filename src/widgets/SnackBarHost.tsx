@@ -31,6 +31,13 @@ export function SnackBarHost() {
         visible
         duration={shown.durationMs}
         onDismiss={() => hideSnackBar(store, shown.id)}
+        action={
+          shown.action && {
+            label: shown.action.label,
+            textColor: theme.colors.onSnack,
+            onPress: shown.action.onPress,
+          }
+        }
         wrapperStyle={wrapperStyle}
         style={[
           styles.bar,
@@ -42,6 +49,14 @@ export function SnackBarHost() {
             <MaterialCommunityIcons
               testID="SnackBar-errorIcon"
               name="alert-circle-outline"
+              size={20}
+              color={theme.colors.onSnack}
+            />
+          )}
+          {shown.withCheckIcon && (
+            <MaterialCommunityIcons
+              testID="SnackBar-checkIcon"
+              name="check-circle"
               size={20}
               color={theme.colors.onSnack}
             />

@@ -1,0 +1,81 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Portal } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Path } from 'react-native-svg';
+
+import { useAppTheme } from '@/util/useAppTheme';
+
+/** A modal sheet from the bottom: a title, a downward arrow that closes it, then its content. */
+export function BottomSheetFrame({
+  visible,
+  title,
+  onDismiss,
+  testID,
+  children,
+}: {
+  visible: boolean;
+  title: string;
+  onDismiss: () => void;
+  testID: string;
+  children: ReactNode;
+}) {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  return (
+    <Portal>
+      <Modal
+        visible={visible}
+        onDismiss={onDismiss}
+        style={styles.modal}
+        contentContainerStyle={[
+          styles.sheet,
+          { backgroundColor: theme.colors.surface, paddingBottom: 16 + insets.bottom },
+        ]}
+      >
+        <View testID={testID} style={styles.body}>
+          <View style={styles.titleRow}>
+            <Text style={[theme.textTheme.titleMedium, styles.title]} accessibilityRole="header">
+              {title}
+            </Text>
+            <Pressable
+              onPress={onDismiss}
+              accessibilityRole="button"
+              accessibilityLabel="Schließen"
+              hitSlop={8}
+              style={styles.close}
+              testID={`${testID}-close`}
+            >
+              <Svg width={24} height={24} viewBox="0 0 24 24">
+                <Path
+                  d="M6 9l6 6 6-6"
+                  fill="none"
+                  stroke={theme.colors.text}
+                  strokeWidth={2}
+                  strokeLinecap="round"
+                  strokeLinejoin="round"
+                />
+              </Svg>
+            </Pressable>
+          </View>
+          {children}
+        </View>
+      </Modal>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  modal: { justifyContent: 'flex-end' },
+  sheet: {
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    paddingHorizontal: 16,
+    paddingTop: 8,
+    maxHeight: '85%',
+  },
+  body: { flexShrink: 1 },
+  titleRow: { minHeight: 52, flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { flex: 1 },
+  close: { padding: 6 },
+});
