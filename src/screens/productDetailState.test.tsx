@@ -469,3 +469,53 @@ describe('colour group favourite', () => {
     await waitFor(() => expect(result.current.isFavourite).toBe(false));
   });
 });
+
+describe('colour taps', () => {
+  it('a single product’s swatch selects its colour and puts its picture first', async () => {
+    const { render, store } = setUp(socks());
+    store.set(wishlist, [{ product: socks(), variant: variant([['Farbe', 'Rot']]) } as never]);
+    const { result } = render();
+    await waitFor(() => expect(result.current.product).toBeDefined());
+    act(() => result.current.update({ galleryPage: 2 }));
+    act(() => result.current.selectColour(1));
+    expect(result.current).toMatchObject({
+      selectedIndex: 1,
+      selectedOptions: [selected('Farbe', 'Rot')],
+      galleryImages: ['rot-2', 'detail'],
+      galleryPage: 0,
+      isFavourite: true,
+    });
+    // A colour without a picture of its own keeps the gallery.
+    act(() => result.current.selectColour(2));
+    expect(result.current.galleryImages).toEqual(['rot-2', 'detail']);
+    expect(result.current.isFavourite).toBe(false);
+  });
+
+  it('a colour group’s swatch makes the member the page’s product', async () => {
+    const group = product({
+      meta: { products: '["a","b"]', variant: 'Rot' },
+      variants: [variant([['Größe', 'M']], { inStock: true })],
+      images: [image('g-1'), image('g-2')],
+    });
+    const member = (id: string, colour: string) => {
+      const result = product({
+        id,
+        featuredImage: image(`${id}-featured`),
+        variants: [variant([['Größe', 'L']])],
+      });
+      result.metafields.set('variant', colour);
+      return result;
+    };
+    const { render } = setUp(group, { members: { a: member('a', 'Rot'), b: member('b', 'Blau') } });
+    const { result } = render();
+    await waitFor(() => expect(result.current.isColourGroup).toBe(true));
+    act(() => result.current.selectColour(1));
+    expect(result.current.product?.id).toBe('b');
+    expect(result.current).toMatchObject({
+      selectedIndex: 1,
+      selectedOptions: [selected('Größe', 'L')],
+      galleryImages: ['b-featured', 'g-2'],
+      galleryPage: 0,
+    });
+  });
+});
