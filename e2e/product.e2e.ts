@@ -33,7 +33,7 @@ async function shown(page: Page): Promise<Shown> {
   await expectVisible(part(page, 'title'), 'the product title');
   await expectVisible(part(page, 'availability'), 'the availability line');
   await page.waitForTimeout(400);
-  const statistics = part(page, 'statistics');
+  const statistics = productPage(page).getByTestId('PreviousSales-text');
   return {
     title: (await part(page, 'title').textContent()) ?? '',
     price: (await part(page, 'price').textContent()) ?? '',
@@ -64,8 +64,11 @@ browserSuite('product page', (appTest) => {
         availability: 'Auf Lager',
         statistics: 'Mehr als 1240 mal in den letzten 2 Monaten gekauft',
       });
-      await expectVisible(part(page, 'picture'), 'the gallery picture');
-      await expectVisible(part(page, 'review').first(), 'the reviews teaser');
+      await expectVisible(
+        productPage(page).getByTestId('ProductGallery-image').first(),
+        'the gallery picture',
+      );
+      await expectVisible(part(page, 'reviews'), 'the reviews teaser');
       await keepScreen(page, 'product-from-list');
     },
   );
@@ -85,7 +88,8 @@ browserSuite('product page', (appTest) => {
     assert.equal(preOrder.title, 'Wollsocken');
     assert.equal(preOrder.availability, '2027-02-15');
     const red = part(page, 'colour-2');
-    assert.equal(await red.textContent(), 'Rot');
+    assert.equal(await red.getAttribute('aria-label'), 'Rot');
+    assert.equal(await part(page, 'colourHeading').textContent(), 'Farbe: Rot');
     assert.equal(await red.getAttribute('aria-checked'), 'true');
     await keepScreen(page, 'product-pre-order');
   });
@@ -196,5 +200,117 @@ browserSuite('adding to the cart', (appTest) => {
     await expectHidden(assistant, 'the assistant');
     await sizes.getByRole('button', { name: '43-46', exact: true }).click();
     await expectVisible(sheet(page, 'QuantitySheet'), 'the quantity sheet');
+  });
+});
+
+/** The top edge of an element on the page, for checking the order of the sections. */
+const topOf = async (page: Page, testID: string) => {
+  const box = await productPage(page).getByTestId(testID).first().boundingBox();
+  assert.ok(box, `${testID} is laid out`);
+  return box.y;
+};
+
+browserSuite('the whole product page', (appTest) => {
+  appTest('every section in order, the gallery swipes, the reviews list pages', async (session) => {
+    const { page, open } = session;
+    await withStoredConsent(page);
+    await open(productPath('7410000000101'));
+    await expectVisible(part(page, 'availability'), 'the product page');
+    await expectVisible(productPage(page).getByTestId('AplusWidget'), 'the content blocks');
+    await expectVisible(part(page, 'reviews'), 'the reviews teaser');
+    await page.waitForTimeout(600);
+
+    const order = [
+      'ProductGallery',
+      'ProductDetailScreen-title',
+      'SpeechBubble',
+      'ProductDetailScreen-price',
+      'ProductDetailScreen-colourHeading',
+      'ProductDetailScreen-availability',
+      'ProductDetailScreen-mainButton',
+      'PreviousSales',
+      'Benefits',
+      'ProductDetailScreen-section',
+      'ProductDetailScreen-suggestionsHeading',
+      'ProductDetailScreen-reviews',
+      'AplusWidget',
+    ];
+    const tops: number[] = [];
+    for (const testID of order) tops.push(await topOf(page, testID));
+    for (let index = 1; index < order.length; index++) {
+      assert.ok(tops[index] > tops[index - 1], `${order[index]} comes after ${order[index - 1]}`);
+    }
+
+    // The slideshow moves to its second picture and the dots follow.
+    const gallery = productPage(page).getByTestId('ProductGallery');
+    const activeDot = () =>
+      gallery
+        .getByTestId('ProductGallery-dots')
+        .evaluate((dots) =>
+          [...dots.children].findIndex(
+            (dot) => getComputedStyle(dot).backgroundColor === 'rgb(33, 33, 33)',
+          ),
+        );
+    assert.equal(await activeDot(), 0);
+    await gallery.hover();
+    await page.mouse.wheel(390, 0);
+    await page.waitForTimeout(600);
+    assert.equal(await activeDot(), 1);
+
+    // The whole page, top to bottom.
+    const scroller = part(page, 'scroll');
+    await part(page, 'title').hover();
+    let shot = 0;
+    let last = -1;
+    for (let step = 0; step < 12; step++) {
+      const top = await scroller.evaluate((node) => node.scrollTop);
+      if (top === last) break;
+      last = top;
+      await page.waitForTimeout(350);
+      await keepScreen(page, `product-page-${++shot}`);
+      await page.mouse.wheel(0, 700);
+    }
+    assert.ok(shot >= 3, 'the page scrolls through several screens');
+
+    const details = productPage(page).getByRole('button', { name: 'Details' });
+    await details.scrollIntoViewIfNeeded();
+    await details.click();
+    await expectVisible(
+      productPage(page).getByRole('link', { name: 'Schreib uns' }),
+      'the opened description section',
+    );
+    await keepScreen(page, 'product-page-description');
+
+    await part(page, 'reviews').click();
+    const list = page.getByTestId('ReviewsListScreen').filter({ visible: true });
+    await expectVisible(list.getByText('Bewertungen', { exact: true }), 'the reviews list');
+    const tiles = list.getByTestId('ReviewTile');
+    await expectVisible(tiles.first(), 'the first reviews');
+    assert.equal(await tiles.count(), 10);
+    await keepScreen(page, 'reviews-list');
+    for (const expected of [20, 27]) {
+      await tiles.last().hover();
+      await page.mouse.wheel(0, 20000);
+      await page.waitForFunction(
+        (count) => document.querySelectorAll('[data-testid="ReviewTile"]').length >= count,
+        expected,
+      );
+    }
+    await expectHidden(list.getByTestId('ReviewsListScreen-more'), 'the bottom spinner');
+    await keepScreen(page, 'reviews-list-all');
+  });
+
+  appTest('a voucher shows its chips and prices the chosen value', async ({ page, open }) => {
+    await withStoredConsent(page);
+    await open(productPath('7410000000142'));
+    await expectVisible(part(page, 'voucher-0'), 'the voucher chips');
+    assert.equal(await part(page, 'voucher-0').getAttribute('aria-checked'), 'true');
+    assert.equal(await part(page, 'price').textContent(), '25.00€');
+    // "Geschenkgutschein" holds no "Gutschein" with a capital G, so the stock decides.
+    assert.equal(await part(page, 'availability').textContent(), 'Auf Lager');
+    await part(page, 'voucher-1').click();
+    assert.equal(await part(page, 'voucher-1').getAttribute('aria-checked'), 'true');
+    assert.equal(await part(page, 'price').textContent(), '50.00€');
+    await keepScreen(page, 'product-voucher');
   });
 });

@@ -15,6 +15,8 @@ import {
 const heading = (page: Page, name: string) =>
   page.getByRole('heading', { name, exact: true }).filter({ visible: true }).first();
 const presaleTitle = (page: Page) => visibleText(page, 'Willkommen bei PLANDU!');
+const productPage = (page: Page) =>
+  page.getByTestId('ProductDetailScreen').filter({ visible: true });
 const PRODUCT_PATH = '/productDetailScreen?id=gid%3A%2F%2Fshopify%2FProduct%2F1&selectedIndex=2';
 
 browserSuite('route addresses and the gates', (appTest) => {
@@ -59,11 +61,11 @@ browserSuite('route addresses and the gates', (appTest) => {
       try {
         await expectVisible(logo, 'the loading screen');
         await page.waitForTimeout(300);
-        assert.equal(await heading(page, 'Produkt').count(), 0, 'product page during the start-up');
+        assert.equal(await productPage(page).count(), 0, 'product page during the start-up');
       } finally {
         release();
       }
-      await expectVisible(heading(page, 'Produkt'), 'the product page after the start-up');
+      await expectVisible(productPage(page), 'the product page after the start-up');
       await page.waitForURL((url) => url.pathname === '/productDetailScreen');
       const url = new URL(page.url());
       assert.equal(url.searchParams.get('id'), 'gid://shopify/Product/1');

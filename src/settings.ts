@@ -127,6 +127,18 @@ export const settings = {
     '/cdn/shop/files/',
   ),
 
+  /** The purchase-statistics line's portraits: two for products for women, two for the others. */
+  previousSalesPortraits: {
+    women: [
+      value(process.env.EXPO_PUBLIC_PORTRAIT_WOMEN_1, 'kundin-1.svg'),
+      value(process.env.EXPO_PUBLIC_PORTRAIT_WOMEN_2, 'kundin-2.svg'),
+    ],
+    others: [
+      value(process.env.EXPO_PUBLIC_PORTRAIT_OTHERS_1, 'kunde-1.svg'),
+      value(process.env.EXPO_PUBLIC_PORTRAIT_OTHERS_2, 'kunde-2.svg'),
+    ],
+  },
+
   // Links and texts
   supportEmail: value(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, 'support@example.com'),
   appLinkScheme: value(process.env.EXPO_PUBLIC_APP_LINK_SCHEME, 'plandu'),

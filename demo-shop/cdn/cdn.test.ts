@@ -35,6 +35,16 @@ describe('the file CDN', () => {
     expect(JSON.parse(body).errors).toEqual([{ message: expect.any(String) }]);
   });
 
+  it.each([
+    ['weiss', '/cdn/shop/files/weiss_64x64.png'],
+    ['rosé', '/cdn/shop/files/ros%C3%A9_64x64.png'],
+  ])('answers the colour swatch of %s as a drawing', async (_name, swatchPath) => {
+    const res = await t.get(swatchPath);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('image/svg+xml');
+    expect(await res.text()).toContain('<svg');
+  });
+
   it('answers HEAD with the headers only, and 405 to other methods', async () => {
     const head = await t.get('/cdn/shop/files/hero-damen.png', { method: 'HEAD' });
     expect(head.status).toBe(200);

@@ -47,6 +47,14 @@ describe('the reviews of a product', () => {
     });
   });
 
+  it('has the sneakers reviewed over three pages by verified and other buyers, one without title', () => {
+    const all = seed.products[SNEAKER_SKU];
+    expect(Math.ceil(all.length / 10)).toBeGreaterThanOrEqual(3);
+    expect(all.filter((r) => r.title === '')).toHaveLength(1);
+    expect(all.every((r) => r.review !== '' && r.reviewer.first_name !== '')).toBe(true);
+    expect(new Set(all.map((r) => r.reviewer.verified_buyer))).toEqual(new Set(['yes', 'no']));
+  });
+
   it('writes the average as a text', async () => {
     const { stats } = await page(SNEAKER_SKU, 1);
     expect(typeof stats.average).toBe('string');

@@ -106,15 +106,15 @@ describe('ProductDetailScreen', () => {
     // The price of the chosen colour, not of the first variant.
     expect(price).toHaveTextContent('19.95€');
     expect(screen.getByTestId('ProductDetailScreen-availability')).toHaveTextContent('Ausverkauft');
-    expect(await screen.findByTestId('ProductDetailScreen-statistics')).toHaveTextContent(
+    expect(await screen.findByTestId('PreviousSales-text')).toHaveTextContent(
       'Mehr als 150 mal in den letzten 2 Monaten gekauft',
     );
     expect(screen.getByTestId('ProductDetailScreen-colour-1')).toBeChecked();
     expect(screen.getByTestId('ProductDetailScreen-colour-0')).not.toBeChecked();
     expect(
-      within(await screen.findByTestId('ProductDetailScreen-review')).getByText('Herrlich warm'),
+      within(await screen.findByTestId('ProductDetailScreen-reviews')).getByText('Herrlich warm'),
     ).toBeOnTheScreen();
-    expect(screen.getByTestId('ProductDetailScreen-picture')).toBeOnTheScreen();
+    expect(screen.getAllByTestId('ProductGallery-image')[0]).toBeOnTheScreen();
   });
 
   it('keeps the progress indicator when the product cannot be loaded', async () => {

@@ -1,159 +1,279 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
-import { Image } from 'expo-image';
+import {
+  StackActions,
+  useNavigation,
+  useRoute,
+  type NavigationProp,
+  type ParamListBase,
+  type RouteProp,
+} from '@react-navigation/native';
+import { useStore } from 'jotai';
 import { useState } from 'react';
-import { Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import {
+  Linking,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { ActivityIndicator, Appbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Path } from 'react-native-svg';
 
 import type { ProductDataModel } from '@/models/productDataModel';
+import { snackBarProvider } from '@/providers/snackBarProviders';
 import { mainButtonOf } from '@/screens/addToCartFlow';
 import {
   priceVariantOf,
   useProductDetailState,
   type ProductDetailState,
 } from '@/screens/productDetailState';
+import { isSwitchOn, recommendedIds, unitPriceText } from '@/screens/productPageRules';
 import { useAddToCartFlow, type AddToCartFlow } from '@/screens/useAddToCartFlow';
 import { isOpenableLink } from '@/util/links';
 import type { RootStackParamList } from '@/util/routeNames';
 import { useAppTheme } from '@/util/useAppTheme';
-import { BarePage } from '@/widgets/BarePage';
+import { LocalizedFreeShipping } from '@/widgets/cart/LocalizedFreeShipping';
+import { AplusWidget } from '@/widgets/pdp/AplusWidget';
+import { Benefits } from '@/widgets/pdp/Benefits';
+import { ColourSwatches, VoucherChips } from '@/widgets/pdp/ColourSwatches';
 import { FitAssistantDialog } from '@/widgets/pdp/FitAssistantDialog';
+import { HtmlDescription } from '@/widgets/pdp/HtmlDescription';
 import { OptionSheet } from '@/widgets/pdp/OptionSheet';
+import { PreviousSales } from '@/widgets/pdp/PreviousSales';
+import { ProductGallery } from '@/widgets/pdp/ProductGallery';
+import { ProductSuggestions } from '@/widgets/pdp/ProductSuggestions';
 import { QuantitySheet } from '@/widgets/pdp/QuantitySheet';
+import { ReviewTile } from '@/widgets/pdp/ReviewTile';
 import { SizeGuideDialog } from '@/widgets/pdp/SizeGuideDialog';
-import { HeartIcon } from '@/widgets/plp/HeartIcon';
+import { SpeechBubble } from '@/widgets/pdp/SpeechBubble';
+import { ZoomLayer } from '@/widgets/pdp/ZoomLayer';
 import { RatingStars } from '@/widgets/plp/RatingStars';
 import { RaisedButton } from '@/widgets/RaisedButton';
 
-const TEASER_REVIEWS = 3;
+/** The page is laid out for a phone; wider windows centre it. */
+const PAGE_WIDTH = 600;
 
 function openExternalProductLink(product: ProductDataModel) {
   const link = product.metafields.get('external_link');
   if (link !== undefined && isOpenableLink(link)) void Linking.openURL(link.trim());
 }
 
+/** One description section, collapsed at first. */
+function DescriptionPanel({
+  heading,
+  html,
+  colourImages,
+}: {
+  heading: string;
+  html: string;
+  colourImages: Record<string, string>;
+}) {
+  const theme = useAppTheme();
+  const [open, setOpen] = useState(false);
+  return (
+    <View style={[styles.panel, { borderColor: theme.colors.divider }]}>
+      <Pressable
+        onPress={() => setOpen((shown) => !shown)}
+        accessibilityRole="button"
+        accessibilityState={{ expanded: open }}
+        style={styles.panelHead}
+        testID="ProductDetailScreen-section"
+      >
+        <Text style={[theme.textTheme.titleSmall, styles.grow]}>{heading}</Text>
+        <Svg width={20} height={20} viewBox="0 0 24 24">
+          <Path
+            d={open ? 'M6 15l6-6 6 6' : 'M6 9l6 6 6-6'}
+            fill="none"
+            stroke={theme.colors.text}
+            strokeWidth={2}
+            strokeLinecap="round"
+            strokeLinejoin="round"
+          />
+        </Svg>
+      </Pressable>
+      {open && (
+        <View style={styles.panelBody}>
+          <HtmlDescription html={html} colourImages={colourImages} />
+        </View>
+      )}
+    </View>
+  );
+}
+
 function LoadedProduct({
   state,
   product,
   flow,
+  width,
+  onReviews,
 }: {
   state: ProductDetailState;
   product: ProductDataModel;
   flow: AddToCartFlow;
+  width: number;
+  onReviews: () => void;
 }) {
   const theme = useAppTheme();
   const variant = priceVariantOf(product, state.selectedOptions);
   const [average, count] = product.rating ?? [0, 0];
   const reviewCount = state.isColourGroup ? state.groupReviewCount : count;
-  const picture = state.galleryImages[0];
   const availability = state._getAvailibilityText();
   const button = mainButtonOf(product, state.selectedOptions, state.isColourGroup);
+  const unitPrice = unitPriceText(product, variant);
+  const colourKeys = state.colourKeys ?? [];
+  const isVoucher =
+    colourKeys.length === 0 &&
+    (product.variants?.[0]?.selectedOptions ?? []).some(
+      (option) => option.name?.toLowerCase() === 'gutscheinwert',
+    );
+  const suggestions = recommendedIds(product);
+  const canOpenReviews = state.reviews.length > 0 && (state.productNumber ?? '') !== '';
+  const firstReview = state.reviews[0];
+
   return (
-    <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
-      {picture !== undefined && (
-        <Image
-          source={{ uri: picture }}
-          style={styles.picture}
-          contentFit="cover"
-          accessibilityLabel={product.fullTitle}
-          testID="ProductDetailScreen-picture"
+    <ScrollView
+      style={styles.scroll}
+      contentContainerStyle={styles.scrollContent}
+      testID="ProductDetailScreen-scroll"
+    >
+      <View style={{ width, alignSelf: 'center' }}>
+        <ProductGallery
+          images={state.galleryImages}
+          page={state.galleryPage}
+          selection={state.selectedIndex}
+          size={width}
+          label={product.fullTitle}
+          onPageChange={state.noteGalleryPage}
+          onImageTap={(url) => state.update({ showZoom: true, zoomImageUrl: url })}
+          isFavourite={state.isFavourite}
+          onHeart={state.toggleFavourite}
         />
-      )}
-      <View style={styles.titleRow}>
-        <Text
-          style={[theme.textTheme.headlineSmall, styles.title]}
-          testID="ProductDetailScreen-title"
-        >
-          {product.fullTitle}
-        </Text>
-        <View
-          accessible
-          role="checkbox"
-          aria-checked={state.isFavourite}
-          testID="ProductDetailScreen-favourite"
-        >
-          <HeartIcon
-            filled={state.isFavourite}
-            color={state.isFavourite ? theme.colors.primary : theme.colors.tileMuted}
-            size={28}
-          />
-        </View>
-      </View>
-      <View style={styles.ratingRow}>
-        <RatingStars average={average} size={16} />
-        <Text style={[theme.textTheme.bodySmall, { color: theme.colors.tileMuted }]}>
-          {`(${reviewCount})`}
-        </Text>
-      </View>
-      <View testID="ProductDetailScreen-price">
-        {variant?.priceWidget(theme.textTheme.titleLarge)}
-      </View>
-      {availability !== '' && (
-        <Text style={theme.textTheme.bodyMedium} testID="ProductDetailScreen-availability">
-          {availability}
-        </Text>
-      )}
-      {(state.colourNames ?? []).length > 0 && (
-        <View style={styles.colours} role="radiogroup">
-          {(state.colourNames ?? []).map((name, index) => {
-            const selected = index === state.selectedIndex;
-            return (
-              <Pressable
-                key={`${name}-${index}`}
-                onPress={() => state.selectColour(index)}
-                role="radio"
-                aria-checked={selected}
-                aria-label={name}
-                style={[
-                  styles.colour,
-                  {
-                    borderColor: selected ? theme.colors.primary : theme.colors.tileMuted,
-                    borderWidth: selected ? 2 : 1,
-                  },
-                ]}
-                testID={`ProductDetailScreen-colour-${index}`}
+        <View style={styles.content}>
+          <Text style={theme.textTheme.headlineSmall} testID="ProductDetailScreen-title">
+            {product.fullTitle}
+          </Text>
+          {unitPrice !== undefined && (
+            <View style={styles.bubble}>
+              <SpeechBubble text={unitPrice} />
+            </View>
+          )}
+          <View style={styles.priceRow}>
+            <View style={styles.grow}>
+              <View style={styles.priceLine}>
+                <View testID="ProductDetailScreen-price">
+                  {variant?.priceWidget(theme.textTheme.titleLarge)}
+                </View>
+                <Text style={[theme.textTheme.bodySmall, { color: theme.colors.mutedText }]}>
+                  inkl. MwSt.
+                </Text>
+              </View>
+              {!product.shortTitle.includes('Gutschein') &&
+                (isSwitchOn(product, 'external_product_meta_shipping_message') ? (
+                  <Text style={[theme.textTheme.bodySmall, { color: theme.colors.mutedText }]}>
+                    {product.metafields.get('external_product_meta_shipping_message')}
+                  </Text>
+                ) : (
+                  <LocalizedFreeShipping
+                    style={[theme.textTheme.bodySmall, { color: theme.colors.mutedText }]}
+                  />
+                ))}
+            </View>
+            <Pressable
+              onPress={canOpenReviews ? onReviews : undefined}
+              disabled={!canOpenReviews}
+              accessibilityRole="button"
+              accessibilityLabel={`${reviewCount} Bewertungen`}
+              style={styles.rating}
+              testID="ProductDetailScreen-rating"
+            >
+              <RatingStars average={average} size={16} />
+              <Text style={[theme.textTheme.bodySmall, { color: theme.colors.mutedText }]}>
+                {`(${reviewCount})`}
+              </Text>
+            </Pressable>
+          </View>
+          {colourKeys.length > 0 && (
+            <ColourSwatches
+              colourKeys={colourKeys}
+              colourNames={state.colourNames}
+              selectedIndex={state.selectedIndex}
+              groupMembers={state.groupMembers}
+              onSelect={state.selectColour}
+            />
+          )}
+          {isVoucher && (
+            <VoucherChips
+              product={product}
+              selectedIndex={state.selectedIndex}
+              onSelect={state.selectVoucher}
+            />
+          )}
+          {availability !== '' && (
+            <View style={styles.availability}>
+              <View style={[styles.dot, { backgroundColor: theme.colors.reducedPrice }]} />
+              <Text
+                style={[theme.textTheme.bodyMedium, { color: theme.colors.reducedPrice }]}
+                testID="ProductDetailScreen-availability"
               >
-                <Text style={theme.textTheme.labelMedium}>{name}</Text>
-              </Pressable>
-            );
-          })}
-        </View>
-      )}
-      <RaisedButton
-        onPress={
-          button.action === 'flow'
-            ? flow.start
-            : button.action === 'external'
-              ? () => openExternalProductLink(product)
-              : undefined
-        }
-        disabled={button.action === 'none'}
-        loading={flow.adding !== null && flow.sheet === null}
-        style={styles.mainButton}
-        testID="ProductDetailScreen-mainButton"
-      >
-        {button.label}
-      </RaisedButton>
-      {state.purchaseCount !== undefined && (
-        <Text style={theme.textTheme.bodyMedium} testID="ProductDetailScreen-statistics">
-          {`Mehr als ${state.purchaseCount} mal in den letzten 2 Monaten gekauft`}
-        </Text>
-      )}
-      {state.reviews.slice(0, TEASER_REVIEWS).map((review, index) => (
-        <View key={index} style={styles.review} testID="ProductDetailScreen-review">
-          <RatingStars average={review.rating ?? 0} size={12} />
-          <Text style={theme.textTheme.titleSmall}>{review.title}</Text>
-          {review.review !== undefined && (
-            <Text style={theme.textTheme.bodySmall} numberOfLines={3}>
-              {review.review}
-            </Text>
+                {availability}
+              </Text>
+            </View>
           )}
-          {review.firstName !== undefined && (
-            <Text style={[theme.textTheme.bodySmall, { color: theme.colors.tileMuted }]}>
-              {review.firstName}
-            </Text>
+          <RaisedButton
+            onPress={
+              button.action === 'flow'
+                ? flow.start
+                : button.action === 'external'
+                  ? () => openExternalProductLink(product)
+                  : undefined
+            }
+            disabled={button.action === 'none'}
+            loading={flow.adding !== null && flow.sheet === null}
+            style={styles.mainButton}
+            testID="ProductDetailScreen-mainButton"
+          >
+            {button.label}
+          </RaisedButton>
+          {state.purchaseCount !== undefined && (
+            <View testID="ProductDetailScreen-statistics">
+              <PreviousSales
+                count={state.purchaseCount}
+                women={(product.tags ?? []).includes('gender[women]')}
+              />
+            </View>
+          )}
+          <Benefits metafields={product.metafields} />
+          {[...product.descriptionSections].map(([heading, html]) => (
+            <DescriptionPanel
+              key={heading}
+              heading={heading}
+              html={html}
+              colourImages={state.colourImages}
+            />
+          ))}
+          <Text
+            style={[theme.textTheme.titleMedium, styles.heading]}
+            testID="ProductDetailScreen-suggestionsHeading"
+          >
+            Das könnte dir auch gefallen
+          </Text>
+          {suggestions !== undefined && <ProductSuggestions productIds={suggestions} />}
+          {firstReview !== undefined && (
+            <Pressable
+              onPress={(state.productNumber ?? '') !== '' ? onReviews : undefined}
+              accessibilityRole="button"
+              style={styles.teaser}
+              testID="ProductDetailScreen-reviews"
+            >
+              <Text style={[theme.textTheme.titleMedium, styles.heading]}>Bewertungen</Text>
+              <ReviewTile review={firstReview} />
+            </Pressable>
           )}
         </View>
-      ))}
+        {suggestions !== undefined && <AplusWidget metafields={product.metafields} />}
+      </View>
     </ScrollView>
   );
 }
@@ -213,37 +333,80 @@ function FlowSheets({
 
 export function ProductDetailScreen() {
   const route = useRoute<RouteProp<RootStackParamList, '/productDetailScreen'>>();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const store = useStore();
   const args = route.params ?? { id: '' };
   const state = useProductDetailState(args);
   const flow = useAddToCartFlow(state, args.resultKey);
-
   const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const width = Math.min(useWindowDimensions().width, PAGE_WIDTH);
+
+  const back = () => {
+    store.set(snackBarProvider, null);
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.dispatch(StackActions.replace('/navigationScreen'));
+  };
+  const openReviews = () =>
+    navigation.dispatch(
+      StackActions.push('ReviewsListScreen', { productNumber: state.productNumber ?? '' }),
+    );
+
   return (
-    <BarePage title="Produkt" testID="ProductDetailScreen">
-      <View style={styles.page}>
-        {state.product ? (
-          <>
-            <LoadedProduct state={state} product={state.product} flow={flow} />
-            <FlowSheets state={state} product={state.product} flow={flow} />
-          </>
-        ) : (
+    <View
+      style={[styles.page, { backgroundColor: theme.colors.background }]}
+      testID="ProductDetailScreen"
+    >
+      {state.product ? (
+        <>
+          <LoadedProduct
+            state={state}
+            product={state.product}
+            flow={flow}
+            width={width}
+            onReviews={openReviews}
+          />
+          <FlowSheets state={state} product={state.product} flow={flow} />
+        </>
+      ) : (
+        <View style={styles.loading}>
           <ActivityIndicator animating color={theme.colors.activityIndicator} testID="loading" />
-        )}
-      </View>
-    </BarePage>
+        </View>
+      )}
+      <Appbar.BackAction
+        onPress={back}
+        color={theme.colors.text}
+        accessibilityLabel="Zurück"
+        style={[styles.back, { top: insets.top + 4, backgroundColor: theme.colors.surface }]}
+      />
+      {state.showZoom && (
+        <ZoomLayer
+          url={state.zoomImageUrl}
+          onClose={() => state.update({ showZoom: false, zoomImageUrl: '' })}
+        />
+      )}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
-  scroll: { alignSelf: 'stretch' },
+  page: { flex: 1 },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  scroll: { flex: 1 },
+  scrollContent: { paddingBottom: 32 },
+  content: { padding: 16, gap: 12 },
+  grow: { flex: 1 },
+  bubble: { alignSelf: 'flex-start' },
+  priceRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  priceLine: { flexDirection: 'row', alignItems: 'baseline', gap: 8, flexWrap: 'wrap' },
+  rating: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingTop: 6 },
+  availability: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  dot: { width: 8, height: 8, borderRadius: 4 },
   mainButton: { alignSelf: 'stretch' },
-  content: { padding: 16, gap: 10, maxWidth: 600, width: '100%', alignSelf: 'center' },
-  picture: { width: '100%', aspectRatio: 3 / 4, borderRadius: 4 },
-  titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
-  title: { flex: 1 },
-  ratingRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  colours: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  colour: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 16 },
-  review: { gap: 2, paddingTop: 8 },
+  panel: { borderTopWidth: StyleSheet.hairlineWidth },
+  panelHead: { minHeight: 48, flexDirection: 'row', alignItems: 'center', gap: 8 },
+  panelBody: { paddingBottom: 12 },
+  heading: { marginTop: 8 },
+  teaser: { gap: 8 },
+  back: { position: 'absolute', left: 8, margin: 0 },
 });

@@ -6,6 +6,7 @@ import type { ProductDataModel } from '@/models/productDataModel';
 import type { ReviewDataModel } from '@/models/reviews/reviewDataModel';
 import { SelectedOptionDataModel } from '@/models/selectedOptionDataModel';
 import type { VariantDataModel } from '@/models/variantDataModel';
+import { haptics } from '@/platform/haptics';
 import { isSaleInCountryProvider } from '@/providers/firestoreProviders';
 import { currentSaleFlag } from '@/providers/lockProviders';
 import type { ProviderRef } from '@/providers/providerRef';
@@ -13,6 +14,7 @@ import { wishlist } from '@/providers/wishlistProviders';
 import { productProvider } from '@/repositories/productRepository';
 import { wishlistProvider } from '@/repositories/wishlistRepository';
 import { ReviewsIoService } from '@/reviewsIoService';
+import { heartIndexOf } from '@/screens/productPageRules';
 import { AvailabilityChecker } from '@/util/availabilityChecker';
 import { ErrorUtil } from '@/util/errorUtil';
 import type { ProductDetailArguments } from '@/util/routeNames';
@@ -111,6 +113,12 @@ export interface ProductDetailState extends ProductDetailFields {
   _getAvailibilityText: () => string;
   /** A colour swatch tap: the colour (or member) at this position becomes the selection. */
   selectColour: (position: number) => void;
+  /** A voucher chip tap: its value becomes the selection. */
+  selectVoucher: (position: number, value: string) => void;
+  /** The heart: adds the selection to the wishlist or takes it off. */
+  toggleFavourite: () => void;
+  /** A swipe of the slideshow: kept without a new render. */
+  noteGalleryPage: (page: number) => void;
 }
 
 const option = (name: string, value: string | undefined) =>
@@ -419,6 +427,65 @@ export function useProductDetailState(args: ProductDetailArguments): ProductDeta
     [store, update],
   );
 
+  const selectVoucher = useCallback(
+    (position: number, value: string) => {
+      const current = fields.current;
+      if (!shown.current || !current.product) return;
+      let product = current.product;
+      let galleryImages = current.galleryImages;
+      let selectedOptions = current.selectedOptions;
+      if (current.isSingleProduct) {
+        selectedOptions = [option('Gutscheinwert', value)];
+      } else {
+        const member = current.groupMembers[position];
+        if (member) {
+          product = member;
+          const front = member.featuredImage?.url;
+          if (front !== undefined) galleryImages = [front, ...galleryImages.slice(1)];
+        }
+      }
+      update({
+        galleryPage: 0,
+        product,
+        galleryImages,
+        selectedOptions,
+        isFavourite: store.get(wishlistProvider).checkIfIsFav(selectedOptions, product),
+        selectedIndex: position,
+      });
+    },
+    [store, update],
+  );
+
+  const toggleFavourite = useCallback(() => {
+    const current = fields.current;
+    const product = current.product;
+    if (!product) return;
+    void haptics.lightImpact().catch(() => undefined);
+    const repository = store.get(wishlistProvider);
+    try {
+      const variant = repository.getWishlistVariant(
+        product,
+        heartIndexOf(product, current.selectedIndex, current.isColourGroup),
+      );
+      const change = current.isFavourite
+        ? repository.removeItemFromWishlist(product, variant)
+        : repository.addItemToWishlist(product, variant);
+      change.catch((error: unknown) => console.log('Wishlist change failed:', String(error)));
+    } catch (error) {
+      new ErrorUtil().showErrorDialogue(store, error, (error as Error)?.stack ?? '');
+    }
+    const latest = fields.current;
+    if (latest.product) {
+      update({
+        isFavourite: repository.checkIfIsFav(latest.selectedOptions, latest.product),
+      });
+    }
+  }, [store, update]);
+
+  const noteGalleryPage = useCallback((page: number) => {
+    fields.current = { ...fields.current, galleryPage: page };
+  }, []);
+
   // Every build of the loaded page starts with the overstock flag.
   const product = snapshot.product;
   useEffect(() => {
@@ -453,5 +520,8 @@ export function useProductDetailState(args: ProductDetailArguments): ProductDeta
     _checkOverstockEnable,
     _getAvailibilityText,
     selectColour,
+    selectVoucher,
+    toggleFavourite,
+    noteGalleryPage,
   };
 }

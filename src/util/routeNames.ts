@@ -34,12 +34,13 @@ export type RouteName =
 export const HOME_ROUTE = '/';
 
 /** Pages pushed by their class rather than by a route name. */
-export type PageRouteName = 'ConsentSettingsScreen' | 'InAppBrowser';
+export type PageRouteName = 'ConsentSettingsScreen' | 'InAppBrowser' | 'ReviewsListScreen';
 
 export type RootStackParamList = {
   [HOME_ROUTE]: undefined;
   ConsentSettingsScreen: { resultKey?: string } | undefined;
   InAppBrowser: { initialUrl: string; allowNavigation: boolean };
+  ReviewsListScreen: { productNumber: string };
   '/productDetailScreen': ProductDetailArguments;
   '/BundleDetailScreen': { id: string };
 } & { [name in Exclude<RouteName, '/productDetailScreen' | '/BundleDetailScreen'>]: undefined };

@@ -14,6 +14,7 @@ import { NavigationScreen } from '@/screens/NavigationScreen';
 import { OrdersScreen } from '@/screens/OrdersScreen';
 import { PresaleScreen } from '@/screens/PresaleScreen';
 import { ProductDetailScreen } from '@/screens/ProductDetailScreen';
+import { ReviewsListScreen } from '@/screens/ReviewsListScreen';
 import { WheelOfFortuneScreen } from '@/screens/WheelOfFortuneScreen';
 import {
   HOME_ROUTE,
@@ -27,6 +28,7 @@ import { InAppBrowser } from '@/widgets/InAppBrowser';
 export const pageRoutes: Record<PageRouteName, ComponentType> = {
   ConsentSettingsScreen,
   InAppBrowser,
+  ReviewsListScreen,
 };
 
 /** The named routes, in table order. */

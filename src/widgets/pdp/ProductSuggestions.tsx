@@ -15,30 +15,34 @@ import { SimpleProductTile } from '@/widgets/plp/SimpleProductTile';
 export function ProductSuggestions({ productIds }: { productIds?: string[] }) {
   const store = useStore();
   const [products, setProducts] = useState<ProductDataModel[]>([]);
-  const ids = productIds?.join('\n');
+  // Loaded once: later ids (another colour of the product) keep the first row.
+  const [firstIds] = useState(productIds);
 
   useEffect(() => {
     let shown = true;
     const repository = store.get(productProvider);
-    const frame = requestAnimationFrame(() => {
-      const wanted =
-        ids === undefined
-          ? repository.getBestSellingProducts()
-          : Promise.resolve(ids ? ids.split('\n') : []);
-      wanted
-        .then((found) => repository.getOverviewProductsFromProductIds(found))
+    const showProducts = (ids: string[]) =>
+      repository
+        .getOverviewProductsFromProductIds(ids)
         .then((found) => {
           if (shown) setProducts(found);
         })
         .catch((error: unknown) =>
           new ErrorUtil().showErrorDialogue(store, error, stackTraceOf(error)),
         );
+    const frame = requestAnimationFrame(() => {
+      if (firstIds !== undefined) {
+        void showProducts(firstIds);
+        return;
+      }
+      // Without best sellers the row stays empty.
+      repository.getBestSellingProducts().then(showProducts, () => {});
     });
     return () => {
       shown = false;
       cancelAnimationFrame(frame);
     };
-  }, [store, ids]);
+  }, [store, firstIds]);
 
   return (
     <ScrollView
@@ -55,5 +59,5 @@ export function ProductSuggestions({ productIds }: { productIds?: string[] }) {
 }
 
 const styles = StyleSheet.create({
-  row: { gap: 12, paddingHorizontal: 15 },
+  row: { gap: 12, paddingHorizontal: 15, alignItems: 'flex-start' },
 });
