@@ -19,7 +19,6 @@ import {
 } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Path } from 'react-native-svg';
 
 import type { ProductDataModel } from '@/models/productDataModel';
 import { snackBarProvider } from '@/providers/snackBarProviders';
@@ -35,6 +34,7 @@ import { isOpenableLink } from '@/util/links';
 import type { RootStackParamList } from '@/util/routeNames';
 import { useAppTheme } from '@/util/useAppTheme';
 import { LocalizedFreeShipping } from '@/widgets/cart/LocalizedFreeShipping';
+import { LineIcon } from '@/widgets/LineIcon';
 import { AplusWidget } from '@/widgets/pdp/AplusWidget';
 import { Benefits } from '@/widgets/pdp/Benefits';
 import { ColourSwatches, VoucherChips } from '@/widgets/pdp/ColourSwatches';
@@ -82,16 +82,7 @@ function DescriptionPanel({
         testID="ProductDetailScreen-section"
       >
         <Text style={[theme.textTheme.titleSmall, styles.grow]}>{heading}</Text>
-        <Svg width={20} height={20} viewBox="0 0 24 24">
-          <Path
-            d={open ? 'M6 15l6-6 6 6' : 'M6 9l6 6 6-6'}
-            fill="none"
-            stroke={theme.colors.text}
-            strokeWidth={2}
-            strokeLinecap="round"
-            strokeLinejoin="round"
-          />
-        </Svg>
+        <LineIcon name={open ? 'chevronUp' : 'chevronDown'} size={20} />
       </Pressable>
       {open && (
         <View style={styles.panelBody}>

@@ -1,8 +1,8 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { useAppTheme } from '@/util/useAppTheme';
+import { LineIcon } from '@/widgets/LineIcon';
 
 /** A group of tracking services that opens on a tap; the arrow sits at the left. */
 export function ConsentGroup({
@@ -27,16 +27,7 @@ export function ConsentGroup({
           style={styles.toggle}
         >
           <View style={{ transform: [{ rotate: open ? '90deg' : '0deg' }] }}>
-            <Svg width={20} height={20} viewBox="0 0 24 24">
-              <Path
-                d="m9 5 7 7-7 7"
-                fill="none"
-                stroke={theme.colors.text}
-                strokeWidth={2}
-                strokeLinecap="round"
-                strokeLinejoin="round"
-              />
-            </Svg>
+            <LineIcon name="chevronRight" size={20} />
           </View>
           <Text style={[theme.textTheme.titleSmall, styles.title]}>{title.toUpperCase()}</Text>
         </Pressable>

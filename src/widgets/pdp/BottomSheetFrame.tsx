@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Path } from 'react-native-svg';
 
 import { useAppTheme } from '@/util/useAppTheme';
+import { CloseButton } from '@/widgets/LineIcon';
 
 /** A modal sheet from the bottom: a title, a downward arrow that closes it, then its content. */
 export function BottomSheetFrame({
@@ -38,25 +38,12 @@ export function BottomSheetFrame({
             <Text style={[theme.textTheme.titleMedium, styles.title]} accessibilityRole="header">
               {title}
             </Text>
-            <Pressable
+            <CloseButton
+              icon="chevronDown"
               onPress={onDismiss}
-              accessibilityRole="button"
-              accessibilityLabel="Schließen"
-              hitSlop={8}
               style={styles.close}
               testID={`${testID}-close`}
-            >
-              <Svg width={24} height={24} viewBox="0 0 24 24">
-                <Path
-                  d="M6 9l6 6 6-6"
-                  fill="none"
-                  stroke={theme.colors.text}
-                  strokeWidth={2}
-                  strokeLinecap="round"
-                  strokeLinejoin="round"
-                />
-              </Svg>
-            </Pressable>
+            />
           </View>
           {children}
         </View>

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
-import Svg, { Path } from 'react-native-svg';
 
 import { useAppTheme } from '@/util/useAppTheme';
+import { CloseButton } from '@/widgets/LineIcon';
 import { SizeGuideTable } from '@/widgets/pdp/SizeGuideTable';
 
 /**
@@ -42,23 +42,13 @@ export function CentredDialog({
             <Text style={[theme.textTheme.titleMedium, styles.title]} accessibilityRole="header">
               {title}
             </Text>
-            <Pressable
+            <CloseButton
+              icon="cross"
+              size={22}
               onPress={onClose}
-              accessibilityRole="button"
-              accessibilityLabel="Schließen"
-              hitSlop={8}
               style={styles.close}
               testID={`${testID}-close`}
-            >
-              <Svg width={22} height={22} viewBox="0 0 24 24">
-                <Path
-                  d="M6 6l12 12M18 6L6 18"
-                  stroke={theme.colors.text}
-                  strokeWidth={2}
-                  strokeLinecap="round"
-                />
-              </Svg>
-            </Pressable>
+            />
           </View>
           {children}
         </View>

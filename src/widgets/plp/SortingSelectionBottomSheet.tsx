@@ -2,10 +2,10 @@ import { Fragment, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Path } from 'react-native-svg';
 
 import { SortTypeDataModel } from '@/models/sortTypeDataModel';
 import { useAppTheme } from '@/util/useAppTheme';
+import { CloseButton } from '@/widgets/LineIcon';
 import { CheckMark } from '@/widgets/plp/FilterBoolSelector';
 import { RaisedButton } from '@/widgets/RaisedButton';
 
@@ -58,22 +58,7 @@ export function SortingSelectionBottomSheet({
         <View testID="SortingSelectionBottomSheet">
           <View style={styles.titleRow}>
             <Text style={[theme.textTheme.titleMedium, styles.title]}>Sortieren</Text>
-            <Pressable
-              onPress={onDismiss}
-              accessibilityRole="button"
-              accessibilityLabel="Schließen"
-              hitSlop={8}
-              style={styles.close}
-            >
-              <Svg width={22} height={22} viewBox="0 0 24 24">
-                <Path
-                  d="M6 6l12 12M18 6L6 18"
-                  stroke={theme.colors.text}
-                  strokeWidth={2}
-                  strokeLinecap="round"
-                />
-              </Svg>
-            </Pressable>
+            <CloseButton icon="cross" size={22} onPress={onDismiss} style={styles.close} />
           </View>
           {SORT_OPTIONS.map((option, index) => {
             const chosen = option.equals(selectedValue);
