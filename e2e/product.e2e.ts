@@ -261,14 +261,24 @@ browserSuite('the whole product page', (appTest) => {
     const scroller = part(page, 'scroll');
     await part(page, 'title').hover();
     let shot = 0;
-    let last = -1;
     for (let step = 0; step < 12; step++) {
-      const top = await scroller.evaluate((node) => node.scrollTop);
-      if (top === last) break;
-      last = top;
-      await page.waitForTimeout(350);
       await keepScreen(page, `product-page-${++shot}`);
+      const before = await scroller.evaluate((node) => node.scrollTop);
       await page.mouse.wheel(0, 700);
+      // Wait until the wheel has moved the page, or give up at its end.
+      const moved = await page
+        .waitForFunction(
+          ([testID, top]) =>
+            (document.querySelector(`[data-testid="${testID}"]`)?.scrollTop ?? top) !== top,
+          ['ProductDetailScreen-scroll', before] as const,
+          { timeout: 1500 },
+        )
+        .then(
+          () => true,
+          () => false,
+        );
+      if (!moved) break;
+      await page.waitForTimeout(300);
     }
     assert.ok(shot >= 3, 'the page scrolls through several screens');
 
