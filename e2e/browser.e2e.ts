@@ -8,34 +8,11 @@ import {
   expectVisible,
   homePage,
   keepScreen,
+  cartWithSocks,
   sdkLog,
+  withStoredCart,
   withStoredConsent,
-  type ShopControls,
 } from './harness';
-
-// Sneaker socks, white, 35-38.
-const VARIANT = 'gid://shopify/ProductVariant/4210000000201';
-
-const CART_CREATE = `mutation cartCreate($input: CartInput) {
-  cartCreate(input: $input) { cart { id checkoutUrl } userErrors { message } }
-}`;
-
-async function cartWithSocks(shop: ShopControls): Promise<{ id: string; checkoutUrl: string }> {
-  const data = await shop.storefront<{
-    cartCreate: { cart: { id: string; checkoutUrl: string }; userErrors: unknown[] };
-  }>(CART_CREATE, { input: { lines: [{ merchandiseId: VARIANT, quantity: 2 }] } });
-  assert.deepEqual(data.cartCreate.userErrors, []);
-  return data.cartCreate.cart;
-}
-
-/** The app keeps the cart id as a shop that has a cart would have it (the top page, once). */
-async function withStoredCart(page: Page, cartId: string): Promise<void> {
-  await page.addInitScript((id) => {
-    if (window.top !== window || window.sessionStorage.getItem('cartSeeded')) return;
-    window.sessionStorage.setItem('cartSeeded', '1');
-    window.localStorage.setItem('hiveUserDataBox/hiveCartId', JSON.stringify(id));
-  }, cartId);
-}
 
 const cartBadge = (page: Page) =>
   page.getByRole('tab', { name: /Warenkorb/ }).getByText('2', { exact: true });

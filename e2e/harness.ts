@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { accessSync, constants, existsSync, mkdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it, type TestContext } from 'node:test';
@@ -97,6 +98,11 @@ export class ShopControls {
 
   reset(): Promise<void> {
     return this.post('reset', {});
+  }
+
+  /** Switches the storefront's checkout mutations on or off, as today's storefront has none. */
+  setCheckoutMutations(available: boolean): Promise<void> {
+    return this.post('storefront/checkout-mutations', { available });
   }
 
   /** The data of a storefront request made as the app makes it; fails on any error. */
@@ -303,4 +309,31 @@ export async function openBannerLink(page: Page, text: string): Promise<void> {
 /** The first visible element with exactly this text (hidden screens stay mounted). */
 export function visibleText(page: Page, text: string | RegExp): Locator {
   return page.getByText(text, { exact: true }).filter({ visible: true }).first();
+}
+
+// Sneaker socks, white, 35-38.
+const VARIANT = 'gid://shopify/ProductVariant/4210000000201';
+
+const CART_CREATE = `mutation cartCreate($input: CartInput) {
+  cartCreate(input: $input) { cart { id checkoutUrl } userErrors { message } }
+}`;
+
+/** A storefront cart with two pairs of sneaker socks. */
+export async function cartWithSocks(
+  shop: ShopControls,
+): Promise<{ id: string; checkoutUrl: string }> {
+  const data = await shop.storefront<{
+    cartCreate: { cart: { id: string; checkoutUrl: string }; userErrors: unknown[] };
+  }>(CART_CREATE, { input: { lines: [{ merchandiseId: VARIANT, quantity: 2 }] } });
+  assert.deepEqual(data.cartCreate.userErrors, []);
+  return data.cartCreate.cart;
+}
+
+/** The app keeps the cart id as a shop that has a cart would have it (the top page, once). */
+export async function withStoredCart(page: Page, cartId: string): Promise<void> {
+  await page.addInitScript((id) => {
+    if (window.top !== window || window.sessionStorage.getItem('cartSeeded')) return;
+    window.sessionStorage.setItem('cartSeeded', '1');
+    window.localStorage.setItem('hiveUserDataBox/hiveCartId', JSON.stringify(id));
+  }, cartId);
 }

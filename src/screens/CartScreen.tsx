@@ -1,5 +1,205 @@
-import { BarePage } from '@/widgets/BarePage';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { CartDataModel } from '@/models/cartDataModel';
+import type { GiftWithPurchaseModel } from '@/models/firestoreModels/remoteContentModels';
+import { cartContainsOnlyGiftCards, globalCart } from '@/providers/cartProviders';
+import { generalConfigProvider } from '@/providers/firestoreProviders';
+import { firestoreProvider } from '@/repositories/firestoreRepository';
+import { productProvider } from '@/repositories/productRepository';
+import { useCheckoutHandOff } from '@/screens/checkoutHandOff';
+import { ErrorUtil } from '@/util/errorUtil';
+import { useAppTheme } from '@/util/useAppTheme';
+import { giftPanelShown, withGiftProducts } from '@/widgets/cart/giftRules';
+import { GiftWithPurchaseItems } from '@/widgets/cart/GiftWithPurchaseItems';
+import { PaymentMethods } from '@/widgets/cart/PaymentMethods';
+import { ShoppingCartItems } from '@/widgets/cart/ShoppingCartItems';
+import { LineIcon } from '@/widgets/LineIcon';
+import { RaisedButton } from '@/widgets/RaisedButton';
+import { TitleBar } from '@/widgets/TitleBar';
+
+const present = require('../../assets/icons/present.svg');
+const emptyCart = require('../../assets/images/empty_cart.svg');
+
+const money = (amount: number | undefined, symbol: string) =>
+  `${(amount ?? 0).toFixed(2)}${symbol}`;
+
+/** "Zwischensumme" with the former subtotal struck through when the total differs. */
+function Totals({ cart, threshold }: { cart: CartDataModel; threshold: number }) {
+  const theme = useAppTheme();
+  const total = cart.cost?.totalAmount;
+  const subtotal = cart.cost?.subtotalAmount;
+  const symbol = total?.currencySymbol ?? '€';
+  const valid = (cart.discountCodes ?? []).some((code) => code.applicable === true);
+  const freeShipping = !valid && (total?.amount ?? 0) >= threshold;
+  return (
+    <View style={styles.totals}>
+      <View style={styles.totalRow}>
+        <Text style={theme.textTheme.titleMedium}>Zwischensumme</Text>
+        <Text style={theme.textTheme.titleMedium} testID="CartScreen-total">
+          {subtotal?.amount !== undefined && subtotal.amount !== total?.amount && (
+            <Text style={[styles.struck, { color: theme.colors.mutedText }]}>
+              {`${money(subtotal.amount, symbol)} `}
+            </Text>
+          )}
+          {money(total?.amount, symbol)}
+        </Text>
+      </View>
+      <View style={styles.totalRow}>
+        <Text style={theme.textTheme.bodyMedium}>Versandkosten</Text>
+        <Text
+          style={[theme.textTheme.bodyMedium, freeShipping && { color: theme.colors.reducedPrice }]}
+          testID="CartScreen-shipping"
+        >
+          {freeShipping ? 'Kostenlos' : 'Werden im Checkout berechnet'}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+/** The gift campaign, loaded once after the first frame, with the gifts' products. */
+function useGiftConfig(): GiftWithPurchaseModel | undefined {
+  const store = useStore();
+  const [config, setConfig] = useState<GiftWithPurchaseModel>();
+  useEffect(() => {
+    let shown = true;
+    const frame = requestAnimationFrame(() => {
+      void (async () => {
+        const loaded = await store.get(firestoreProvider).getGiftsWithPurchase();
+        if (!loaded) return;
+        const products = await store
+          .get(productProvider)
+          .getOverviewProductsFromProductIds(loaded.gifts.map((gift) => gift.productId));
+        if (shown) setConfig(withGiftProducts(loaded, products));
+      })().catch((error: unknown) => {
+        if (shown) new ErrorUtil().showErrorDialogue(store, error, (error as Error)?.stack ?? '');
+      });
+    });
+    return () => {
+      shown = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [store]);
+  return config;
+}
+
+/** The gift panel: the present, its call and the gift cards. */
+function GiftPanel({ config }: { config: GiftWithPurchaseModel }) {
+  const theme = useAppTheme();
+  const [open, setOpen] = useState(false);
+  return (
+    <View style={styles.panel} testID="CartScreen-giftPanel">
+      <Pressable
+        onPress={() => setOpen((shown) => !shown)}
+        accessibilityRole="button"
+        accessibilityState={{ expanded: open }}
+        style={styles.panelHead}
+      >
+        <Image source={present} style={styles.present} contentFit="contain" />
+        <Text style={[theme.textTheme.titleSmall, styles.grow]}>
+          Wähle dein gratis Geschenk aus:
+        </Text>
+        <LineIcon name={open ? 'chevronUp' : 'chevronDown'} size={20} />
+      </Pressable>
+      {open && <GiftWithPurchaseItems config={config} />}
+    </View>
+  );
+}
 
 export function CartScreen() {
-  return <BarePage title="Warenkorb" testID="CartScreen" />;
+  const theme = useAppTheme();
+  const store = useStore();
+  const cart = useAtomValue(globalCart);
+  const onlyGiftCards = useAtomValue(cartContainsOnlyGiftCards);
+  const giftConfig = useGiftConfig();
+  const handOff = useCheckoutHandOff(cart?.discountCodes ?? []);
+  const thresholdText = store.get(generalConfigProvider).freeShippingThreshold ?? '29';
+  const threshold = Number.isFinite(Number(thresholdText)) ? Number(thresholdText) : 29;
+  const hasLines = (cart?.lines ?? []).length > 0;
+
+  return (
+    <SafeAreaView
+      style={[styles.page, { backgroundColor: theme.colors.background }]}
+      testID="CartScreen"
+    >
+      <TitleBar title="Warenkorb" />
+      {!hasLines || !cart ? (
+        <View style={styles.empty} testID="CartScreen-empty">
+          <Image source={emptyCart} style={styles.emptyPicture} contentFit="contain" />
+          <Text style={[theme.textTheme.titleLarge, styles.centred]}>
+            Huch, dein Warenkorb ist leer!
+          </Text>
+          <Text style={[theme.textTheme.bodyMedium, styles.centred]}>
+            Wir haben so viel schöne Sachen zur Auswahl, worauf wartest du?
+          </Text>
+        </View>
+      ) : (
+        <>
+          <ScrollView contentContainerStyle={styles.content}>
+            <View style={[styles.strip, { backgroundColor: theme.colors.snackSuccess }]}>
+              <MaterialCommunityIcons name="check-circle" size={22} color={theme.colors.onSnack} />
+              <View>
+                <Text style={[theme.textTheme.titleMedium, { color: theme.colors.onSnack }]}>
+                  Gute Wahl!
+                </Text>
+                <Text style={[theme.textTheme.bodySmall, { color: theme.colors.onSnack }]}>
+                  Hier sind deine Produkte:
+                </Text>
+              </View>
+            </View>
+            <ShoppingCartItems />
+          </ScrollView>
+          {giftConfig && giftPanelShown(giftConfig, onlyGiftCards) && (
+            <View style={[styles.divided, { borderColor: theme.colors.divider }]}>
+              <GiftPanel config={giftConfig} />
+            </View>
+          )}
+          <View style={styles.footer}>
+            <Totals cart={cart} threshold={threshold} />
+            <PaymentMethods />
+            {handOff.busy ? (
+              <ActivityIndicator
+                animating
+                color={theme.colors.activityIndicator}
+                style={styles.spinner}
+                testID="CartScreen-checkoutBusy"
+              />
+            ) : (
+              <RaisedButton onPress={() => handOff.start()} testID="CartScreen-checkout">
+                Jetzt sicher zur Kasse
+              </RaisedButton>
+            )}
+          </View>
+        </>
+      )}
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
+  emptyPicture: { width: 200, height: 160 },
+  centred: { textAlign: 'center' },
+  content: { paddingBottom: 16 },
+  strip: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
+  footer: { padding: 16, gap: 12 },
+  divided: {
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  grow: { flex: 1 },
+  totals: { gap: 6 },
+  totalRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'baseline' },
+  struck: { textDecorationLine: 'line-through' },
+  spinner: { minHeight: 52 },
+  panel: { paddingHorizontal: 16, paddingVertical: 10, gap: 8 },
+  panelHead: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  present: { width: 32, height: 32 },
+});

@@ -27,12 +27,15 @@ import type { RecordedViews } from '@/testing/recordedViews';
 import { startupFixture } from '@/testing/startupFixture';
 import { acceptAllConsent } from '@/widgets/ConsentBanner';
 
-// The home and search pages have tests of their own; here they only have to be there.
+// The home, search and cart pages have tests of their own; here they only have to be there.
 jest.mock('@/screens/HomeScreen', () =>
   jest.requireActual<RecordedViews>('@/testing/recordedViews').recordedModule('HomeScreen'),
 );
 jest.mock('@/screens/SearchScreen', () =>
   jest.requireActual<RecordedViews>('@/testing/recordedViews').recordedModule('SearchScreen'),
+);
+jest.mock('@/screens/CartScreen', () =>
+  jest.requireActual<RecordedViews>('@/testing/recordedViews').recordedModule('CartScreen'),
 );
 
 const mockDatabase = createFakeRealtimeDatabase();
