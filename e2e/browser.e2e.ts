@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import type { Frame, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   browserSuite,
@@ -8,6 +8,7 @@ import {
   expectVisible,
   homePage,
   keepScreen,
+  pageFrame,
   cartWithSocks,
   sdkLog,
   withStoredCart,
@@ -16,13 +17,6 @@ import {
 
 const cartBadge = (page: Page) =>
   page.getByRole('tab', { name: /Warenkorb/ }).getByText('2', { exact: true });
-
-async function pageFrame(page: Page): Promise<Frame> {
-  const handle = await page.locator('iframe').first().elementHandle();
-  const frame = await handle?.contentFrame();
-  assert.ok(frame, 'the in-app browser shows a page');
-  return frame;
-}
 
 browserSuite('in-app browser', (appTest) => {
   appTest('a checkout is bought in the in-app browser and empties the cart', async (session) => {

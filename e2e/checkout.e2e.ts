@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import type { Frame, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   browserSuite,
@@ -9,19 +9,13 @@ import {
   expectVisible,
   homePage,
   keepScreen,
+  pageFrame,
   withStoredCart,
   withStoredConsent,
 } from './harness';
 
 const cartTab = (page: Page) => page.getByTestId('CartScreen').filter({ visible: true });
 const cartBadge = (page: Page) => page.getByTestId('cart-badge').filter({ visible: true });
-
-async function pageFrame(page: Page): Promise<Frame> {
-  const handle = await page.locator('iframe').first().elementHandle();
-  const frame = await handle?.contentFrame();
-  assert.ok(frame, 'the in-app browser shows a page');
-  return frame;
-}
 
 browserSuite('checkout hand-off', (appTest) => {
   for (const available of [false, true]) {

@@ -3,7 +3,7 @@ import { accessSync, constants, existsSync, mkdirSync, statSync } from 'node:fs'
 import path from 'node:path';
 import { after, before, describe, it, type TestContext } from 'node:test';
 
-import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
+import { chromium, type Browser, type Frame, type Locator, type Page } from 'playwright-core';
 
 import type { Fault } from '../demo-shop/faults';
 import { startDemoShop, type DemoShop } from '../demo-shop/server';
@@ -336,4 +336,12 @@ export async function withStoredCart(page: Page, cartId: string): Promise<void> 
     window.sessionStorage.setItem('cartSeeded', '1');
     window.localStorage.setItem('hiveUserDataBox/hiveCartId', JSON.stringify(id));
   }, cartId);
+}
+
+/** The page the in-app browser shows (a frame in the browser build). */
+export async function pageFrame(page: Page): Promise<Frame> {
+  const handle = await page.locator('iframe').first().elementHandle();
+  const frame = await handle?.contentFrame();
+  assert.ok(frame, 'the in-app browser shows a page');
+  return frame;
 }
