@@ -257,6 +257,33 @@ browserSuite('the whole product page', (appTest) => {
     await page.waitForTimeout(600);
     assert.equal(await activeDot(), 1);
 
+    // A picture opens in the zoom layer; a tap beside it closes it.
+    await gallery.getByTestId('ProductGallery-image').nth(1).click();
+    const zoom = page.getByTestId('ZoomLayer');
+    await expectVisible(zoom, 'the zoom layer');
+    await page.waitForTimeout(300);
+    await keepScreen(page, 'product-zoom');
+    await page.mouse.click(20, 820);
+    await expectHidden(zoom, 'the zoom layer after a tap beside the picture');
+
+    // The heart puts the colour on the wishlist and takes it off again.
+    const heart = part(page, 'favourite');
+    assert.equal(await heart.getAttribute('aria-checked'), 'false');
+    await heart.click();
+    await page.waitForFunction(
+      () =>
+        document
+          .querySelector('[data-testid="ProductDetailScreen-favourite"]')
+          ?.getAttribute('aria-checked') === 'true',
+    );
+    await heart.click();
+    await page.waitForFunction(
+      () =>
+        document
+          .querySelector('[data-testid="ProductDetailScreen-favourite"]')
+          ?.getAttribute('aria-checked') === 'false',
+    );
+
     // The whole page, top to bottom.
     const scroller = part(page, 'scroll');
     await part(page, 'title').hover();
