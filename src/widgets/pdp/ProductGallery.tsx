@@ -85,7 +85,7 @@ export function ProductGallery({
               <Image
                 source={{ uri: url }}
                 style={{ width: size, height: size, backgroundColor: theme.colors.imageFallback }}
-                contentFit="cover"
+                contentFit="contain"
                 cachePolicy="memory-disk"
               />
             </Pressable>
