@@ -34,6 +34,7 @@ import {
 import { linkingScreens, pageRoutes, routes } from '@/util/routes';
 import { AppTheme } from '@/util/theme';
 import { ErrorDialogHost } from '@/widgets/ErrorDialogHost';
+import { MessageDialogHost } from '@/widgets/MessageDialogHost';
 import { SnackBarHost } from '@/widgets/SnackBarHost';
 import { UpgradePrompt } from '@/widgets/UpgradePrompt';
 
@@ -170,6 +171,7 @@ export function MyApp({ providerRef }: { providerRef: ProviderRef }) {
               </RootStack.Navigator>
             </NavigationContainer>
             <ErrorDialogHost />
+            <MessageDialogHost />
             <SnackBarHost />
           </PaperProvider>
         </SafeAreaProvider>

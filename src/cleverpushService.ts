@@ -1,6 +1,12 @@
 import type { ProviderRef } from '@/providers/providerRef';
+import { userProvider } from '@/repositories/userRepository';
 
-/** The push service; it is not started yet. */
 export class CleverpushService {
-  static async initCleverpush(_ref: ProviderRef): Promise<void> {}
+  /** Hands the push service the customer's e-mail, country and names, in that order. */
+  static async initCleverpush(ref: ProviderRef): Promise<void> {
+    const user = ref.get(userProvider);
+    await user.registerMailAtCleverpush();
+    await user.registerCountryAtCleverpush();
+    await user.registerFirstnameAndLastnameAtCleverpush();
+  }
 }

@@ -6,6 +6,7 @@ import {
   type FetchPolicy,
   type OperationVariables,
 } from '@apollo/client';
+import { CombinedGraphQLErrors, CombinedProtocolErrors } from '@apollo/client/errors';
 import { SetContextLink } from '@apollo/client/link/context';
 import { OperationTypeNode, parse, type DocumentNode } from 'graphql';
 
@@ -88,6 +89,20 @@ type Treatment = 'print' | 'ignore' | { throw: string } | 'throwItsText';
 
 /** The pair of customer access token and expiry. */
 export type TokenPair = [token: string, expiry: Date];
+
+/** The storefront gave no answer to read: no connection, a time-out or a failed HTTP exchange. */
+export class StorefrontUnreachable extends Error {
+  constructor(message: string, options?: ErrorOptions) {
+    super(message, options);
+    this.name = 'StorefrontUnreachable';
+  }
+}
+
+/** Whether a failed storefront operation failed for want of an answer rather than by a refusal. */
+export function gaveNoAnswer(failure: unknown): boolean {
+  const inner = failure instanceof RequestFailure ? failure.error : failure;
+  return inner instanceof StorefrontUnreachable;
+}
 
 export const LOGIN_FAILED_MESSAGE =
   'Please check your email or access code and try again. If the problem persists, please contact support!';
@@ -264,7 +279,11 @@ export class ShopifyClient {
       if (exception !== undefined && treatment !== 'ignore') {
         const message = redact(String(exception), options.secrets ?? []);
         if (options.print !== false) console.log(message);
-        if (treatment === 'throwItsText') throw new Error(message);
+        if (treatment === 'throwItsText') {
+          const answered =
+            CombinedGraphQLErrors.is(exception) || CombinedProtocolErrors.is(exception);
+          throw answered ? new Error(message) : new StorefrontUnreachable(message);
+        }
         if (typeof treatment === 'object') throw new Error(treatment.throw);
       }
       return read(data);

@@ -1,7 +1,17 @@
 import type { SecureStoreLayer } from '@/platform/secureStore.types';
 
 // A browser has no secure store; secrets stay in memory for the page's life, never in storage.
-const entries = new Map<string, string>();
+// Browser tests may hand a page its entries before the app loads, as a reload empties memory.
+const page = globalThis as { __secureStoreEntries?: unknown };
+const seeded = page.__secureStoreEntries;
+delete page.__secureStoreEntries;
+const entries = new Map<string, string>(
+  seeded && typeof seeded === 'object'
+    ? Object.entries(seeded).filter(
+        (entry): entry is [string, string] => typeof entry[1] === 'string',
+      )
+    : [],
+);
 
 export const secureStore: SecureStoreLayer = {
   async read(key) {

@@ -1,4 +1,6 @@
 import { atom } from 'jotai';
 
-/** The customer's orders, or null until loaded. */
-export const orderListProvider = atom<unknown[] | null>(null);
+import type { OrderDataModel } from '@/models/ordersAndTracking/orderDataModel';
+
+/** The customer's orders, newest first; null until loaded or without a signed-in customer. */
+export const orderListProvider = atom<OrderDataModel[] | null>(null);

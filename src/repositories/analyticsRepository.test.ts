@@ -10,13 +10,13 @@ import { currentCheckoutId } from '@/providers/checkoutProviders';
 import { createAppStore } from '@/providers/providerRef';
 import { AnalyticsRepository, loginMethodText } from '@/repositories/analyticsRepository';
 import { attributeTrackingProvider } from '@/repositories/attributeTrackingRepository';
-import { chekoutProvider } from '@/repositories/checkoutRepository';
 import { klaviyoRepositoryProvider } from '@/repositories/klaviyoRepository';
 import {
   localStorageProvider,
   LocalStorageRepository,
 } from '@/repositories/localStorageRepository';
 import { settings } from '@/settings';
+import { ShopifyClient } from '@/shopifyClient';
 import { memoryBox } from '@/testing/memoryBox';
 
 const PRODUCT_ID = 'gid://shopify/Product/101';
@@ -130,7 +130,7 @@ function fanOut(
   } as never);
   if (options.checkout !== 'real') {
     const checkout = options.checkout ?? CheckoutDataModel.fromJson({ id: CHECKOUT_ID });
-    ref.set(chekoutProvider, {
+    jest.spyOn(ShopifyClient, '_instance', 'get').mockReturnValue({
       getCheckoutById: async (id: string) => {
         await record(['checkout', 'getCheckoutById', id]);
         return checkout;

@@ -7,13 +7,13 @@ import { attribution } from '@/platform/attribution';
 import type { AttributionEvent } from '@/platform/attribution.types';
 import { push } from '@/platform/push';
 import { analyticsProvider } from '@/providers/analyticsProviders';
-import { currentCheckoutId } from '@/providers/checkoutProviders';
+import { currentCheckoutId, globalChekout } from '@/providers/checkoutProviders';
 import { type ProviderRef, serviceProvider } from '@/providers/providerRef';
 import { attributeTrackingProvider } from '@/repositories/attributeTrackingRepository';
-import { chekoutProvider } from '@/repositories/checkoutRepository';
 import { klaviyoRepositoryProvider } from '@/repositories/klaviyoRepository';
 import { localStorageProvider } from '@/repositories/localStorageRepository';
 import { settings } from '@/settings';
+import { ShopifyClient } from '@/shopifyClient';
 import { idNumber } from '@/util/ids';
 import { queryParametersOf } from '@/util/links';
 import { doubleToString } from '@/util/numbers';
@@ -247,9 +247,11 @@ export class AnalyticsRepository {
       let transactionId: string | undefined;
       let orderNumber = '';
       try {
-        const checkout = await this.ref
-          .get(chekoutProvider)
-          .getCheckoutById(this.ref.get(currentCheckoutId));
+        // Read here rather than through the checkout repository, which needs the user repository.
+        const checkout = await ShopifyClient._instance.getCheckoutById(
+          this.ref.get(currentCheckoutId),
+        );
+        this.ref.set(globalChekout, checkout);
         transactionId = checkout.id;
         orderNumber = checkout.order ? String(checkout.order.orderNumber) : '';
       } catch (error) {
