@@ -12,6 +12,8 @@ export const FAULT_SERVICES = [
   'statistics',
   'wishlist',
   'functions',
+  'accountDeletion',
+  'translation',
   'tracking',
   'cdn',
   'web',
@@ -33,20 +35,31 @@ const FAULT_PREFIXES: Record<Exclude<FaultService, 'web' | 'all'>, readonly stri
   reviews: ['/product/review'],
   statistics: ['/experimental'],
   wishlist: ['/wishlist'],
-  functions: ['/postKlaviyoEvent'],
+  functions: ['/postKlaviyoEvent', '/sendCode', '/verifyCode', '/getSingleShipment'],
+  // Under the storefront's "/api", on a host of its own.
+  accountDeletion: ['/api/deletecustomeraccount'],
+  translation: ['/translate'],
   tracking: ['/receive'],
   cdn: ['/cdn'],
 };
 
 const under = (path: string, prefix: string) => path === prefix || path.startsWith(`${prefix}/`);
 
-/** The service a request path belongs to (undefined: none); `isApi`: whether a service owns it. */
+/**
+ * The service a request path belongs to (undefined: none), by its longest matching prefix;
+ * `isApi`: whether a service owns the path.
+ */
 export function faultServiceOf(path: string, isApi: boolean): FaultService | undefined {
   if (!isApi) return 'web';
+  let found: { service: FaultService; length: number } | undefined;
   for (const [service, prefixes] of Object.entries(FAULT_PREFIXES)) {
-    if (prefixes.some((prefix) => under(path, prefix))) return service as FaultService;
+    for (const prefix of prefixes) {
+      if (under(path, prefix) && prefix.length > (found?.length ?? 0)) {
+        found = { service: service as FaultService, length: prefix.length };
+      }
+    }
   }
-  return undefined;
+  return found?.service;
 }
 
 export interface Fault {

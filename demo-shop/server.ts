@@ -7,6 +7,9 @@ import { checkoutPageServices } from './checkout/service';
 import { CONTROL_PREFIX, controlService } from './control/service';
 import { FaultTable, faultServiceOf } from './faults';
 import { firestoreService } from './firestore/service';
+import { accountDeletionService } from './functions/accountDeletion';
+import { loginCodeServices } from './functions/loginCodeService';
+import { shipmentService } from './functions/shipments';
 import { HttpError, requestOrigin, sendError, sendJson, sendText } from './http';
 import { remoteConfigService } from './remoteConfig/service';
 import { resolveService } from './resolve/service';
@@ -17,6 +20,7 @@ import { DemoShopState } from './state';
 import { statisticsService } from './statistics/service';
 import { storefrontService } from './storefront/service';
 import { trackingServices } from './tracking/service';
+import { translationService } from './translation/service';
 import { webAppHandler } from './web/service';
 import { wishlistService } from './wishlist/service';
 
@@ -101,6 +105,10 @@ export async function startDemoShop(opts: DemoShopOptions = {}): Promise<DemoSho
     wishlistService(ctx, opts.wishlistToken),
     ...checkoutPageServices(ctx),
     ...trackingServices(ctx),
+    ...loginCodeServices(ctx),
+    shipmentService(ctx),
+    accountDeletionService(ctx),
+    translationService(ctx),
     remoteConfigService(ctx),
     cdnService(),
     resolveService(),

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { DocumentStore, parseFirestoreSeed, type FirestoreSeed } from './firestore/store';
+import { LoginCodeStore } from './functions/loginCodes';
 import type { JsonObject } from './json';
 import { parseRemoteConfigSeed, RemoteConfigStore } from './remoteConfig/store';
 import { parseReviewsSeed, ReviewsStore, type ReviewsSeed } from './reviews/store';
@@ -65,6 +66,7 @@ export class DemoShopState {
   readonly tracking: TrackingStore;
   readonly remoteConfig: RemoteConfigStore;
   readonly wishlist = new WishlistStore();
+  readonly loginCodes = new LoginCodeStore();
 
   constructor(seeds: Seeds = loadSeeds()) {
     this.storefront = new StorefrontStore(seeds.storefront);
@@ -94,6 +96,7 @@ export class DemoShopState {
     this.tracking.reset();
     this.remoteConfig.reset();
     this.wishlist.reset();
+    this.loginCodes.reset();
   }
 
   /** The changing state; the catalogue and reviews are left out (they are the seed's). */

@@ -1,7 +1,7 @@
 import { demoShopClient } from '@/testing/demoShopClient';
 import { nodeFetch } from '@/testing/nodeFetch';
 
-import { startTestShop } from '../demo-shop/testing/client';
+import { multipassFor, startTestShop } from '../demo-shop/testing/client';
 
 type ClientModule = typeof import('@/shopifyClient');
 type RepositoryModule = typeof import('@/repositories/productRepository');
@@ -298,7 +298,7 @@ describe('the cart, checkout, customer and order operations', () => {
   });
 
   it('signs in, manages addresses and names, reads orders and signs out', async () => {
-    const user = await client.login('demo-multipass:anna.muster@example.com');
+    const user = await client.login(await multipassFor(t.shop.url, 'anna.muster@example.com'));
     const token = user!.token!;
     expect(user).toMatchObject({ email: 'anna.muster@example.com', loggedIn: true });
 
@@ -325,8 +325,10 @@ describe('the cart, checkout, customer and order operations', () => {
     await expect(client.renewAccessToken(token)).rejects.toThrow('RequestFailure');
   });
 
-  it('refuses an unknown multipass token with the fixed message', async () => {
-    await expect(client.login('demo-multipass:niemand@example.com')).rejects.toThrow(
+  it('refuses a used multipass token with the fixed message', async () => {
+    const multipass = await multipassFor(t.shop.url, 'jonas.beispiel@example.com');
+    await client.login(multipass);
+    await expect(client.login(multipass)).rejects.toThrow(
       'Please check your email or access code and try again.',
     );
   });

@@ -44,6 +44,31 @@ const REQUESTS: [FaultService | 'none', string, () => Promise<Response>][] = [
         currency: null,
       }),
   ],
+  [
+    'functions',
+    'a login code',
+    () => t.postJson('/sendCode', { data: { email: 'a@example.com' } }),
+  ],
+  [
+    'functions',
+    'a code check',
+    () => t.postJson('/verifyCode', { data: { email: 'a@example.com', code: '1234' } }),
+  ],
+  [
+    'functions',
+    'a shipment',
+    () => t.get('/getSingleShipment?trackingNumber=00340434161094012345'),
+  ],
+  [
+    'accountDeletion',
+    'an account deletion',
+    () => t.get('/api/deletecustomeraccount', { method: 'DELETE', body: '{}' }),
+  ],
+  [
+    'translation',
+    'a translation',
+    () => t.postJson('/translate', { q: 'Delivered', source: 'en', target: 'de' }),
+  ],
   ['tracking', 'attribute tracking', () => t.postJson('/receive', {})],
   ['cdn', 'a picture', () => t.get('/cdn/shop/files/aplus-bund-thumb.png')],
   ['web', 'the web app', () => t.get('/')],

@@ -104,6 +104,12 @@ export function controlService({ state, faults }: ServiceContext): Service {
     ok(ctx);
   }
 
+  function loginCode({ query, res }: RequestContext): void {
+    const email = query.get('email');
+    if (!email) throw new HttpError(400, '"email" is required');
+    sendJson(res, 200, { code: state.loginCodes.lastSent(email) ?? null });
+  }
+
   async function setRemoteConfig(ctx: RequestContext): Promise<void> {
     const body = await readObject(ctx);
     if (!isJsonObject(body.values)) throw new HttpError(400, '"values" must be an object');
@@ -145,6 +151,7 @@ export function controlService({ state, faults }: ServiceContext): Service {
         handler: setCheckoutMutations,
       },
       { method: 'POST', path: /^\/__control\/storefront\/expire-token$/, handler: expireToken },
+      { method: 'GET', path: /^\/__control\/login-code$/, handler: loginCode },
       { method: 'POST', path: /^\/__control\/remote-config$/, handler: setRemoteConfig },
       {
         method: 'GET',

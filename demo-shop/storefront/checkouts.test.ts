@@ -1,6 +1,6 @@
 import { OperationDocuments, ShopifyQuery } from '../../src/shopifyQuery';
 import { demoShopClient } from '../../src/testing/demoShopClient';
-import { startTestShop } from '../testing/client';
+import { multipassFor, startTestShop } from '../testing/client';
 
 const t = demoShopClient(startTestShop, { reset: true });
 
@@ -50,7 +50,7 @@ const readCheckout = async (checkoutId: string) =>
 async function signIn(email: string): Promise<string> {
   const { customerAccessTokenCreateWithMultipass: created } = await t.data(
     OperationDocuments.createAccessTokenWithMultipass,
-    { nRepositories: 50, multipassToken: `demo-multipass:${email}` },
+    { nRepositories: 50, multipassToken: await multipassFor(t.shop.url, email) },
   );
   return created.customerAccessToken.accessToken;
 }

@@ -51,15 +51,14 @@ describe('the customers seed', () => {
     expect(new Set(customers.map((c) => c.acceptsMarketing))).toEqual(new Set([true, false]));
   });
 
-  it('has shipped orders tracked by DHL and one still open', () => {
+  it('has orders shipped with several carriers and one still open', () => {
     const orders = customers.flatMap((c) => c.orders);
     expect(orders.some((o) => o.fulfillments.length === 0)).toBe(true);
     const shipped = orders.flatMap((o) => o.fulfillments);
-    expect(shipped.length).toBeGreaterThanOrEqual(3);
-    for (const f of shipped) {
-      expect(f.trackingCompany).toBe('DHL');
-      expect(f.trackingInfo.length).toBeGreaterThan(0);
-    }
+    expect(new Set(shipped.map((f) => f.trackingCompany))).toEqual(
+      new Set(['DHL', 'GLS', 'Hermes']),
+    );
+    for (const f of shipped) expect(f.trackingInfo.length).toBeGreaterThan(0);
   });
 });
 

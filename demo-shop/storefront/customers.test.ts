@@ -1,6 +1,8 @@
 import { OperationDocuments, ShopifyQuery } from '../../src/shopifyQuery';
 import { demoShopClient } from '../../src/testing/demoShopClient';
-import { startTestShop } from '../testing/client';
+import { loadSeeds } from '../state';
+import { multipassFor, startTestShop } from '../testing/client';
+import { CustomerStore, MULTIPASS_LIFETIME_MS } from './customers';
 
 const t = demoShopClient(startTestShop, { reset: true });
 
@@ -26,7 +28,7 @@ const formAddress = (fields: Record<string, string>) => ({
 async function signIn(email: string) {
   const { customerAccessTokenCreateWithMultipass: created } = await t.data(
     OperationDocuments.createAccessTokenWithMultipass,
-    { nRepositories: 50, multipassToken: `demo-multipass:${email}` },
+    { nRepositories: 50, multipassToken: await multipassFor(t.shop.url, email) },
   );
   expect(created.customerUserErrors).toEqual([]);
   return created.customerAccessToken as { accessToken: string; expiresAt: string };
@@ -257,24 +259,88 @@ describe('a signed-in customer', () => {
   });
 });
 
-describe('refusals', () => {
+const exchange = async (multipassToken: string) =>
+  (
+    await t.data(OperationDocuments.createAccessTokenWithMultipass, {
+      nRepositories: 50,
+      multipassToken,
+    })
+  ).customerAccessTokenCreateWithMultipass;
+
+const REFUSED_MULTIPASS = {
+  customerAccessToken: null,
+  customerUserErrors: [{ field: ['multipassToken'], message: 'Invalid multipass request' }],
+};
+
+describe('multipass tokens', () => {
   it.each([
-    ['an empty token', ''],
-    ['an e-mail without the prefix', ANNA],
-    ['the prefix alone', 'demo-multipass:'],
-    ['an unknown e-mail', 'demo-multipass:niemand@example.com'],
-    ['another prefix', 'multipass:anna.muster@example.com'],
-  ])('gives no access token for %s', async (_name, multipassToken) => {
-    const { customerAccessTokenCreateWithMultipass: created } = await t.data(
-      OperationDocuments.createAccessTokenWithMultipass,
-      { nRepositories: 50, multipassToken },
-    );
-    expect(created).toEqual({
-      customerAccessToken: null,
-      customerUserErrors: [{ field: ['multipassToken'], message: 'Invalid multipass request' }],
-    });
+    ['an empty token', async () => ''],
+    ['an e-mail', async () => ANNA],
+    ['the e-mail behind a prefix', async () => `demo-multipass:${ANNA}`],
+    ['a made-up token', async () => 'A'.repeat(43)],
+    [
+      'a token already exchanged',
+      async () => {
+        const token = await multipassFor(t.shop.url, ANNA);
+        expect((await exchange(token)).customerUserErrors).toEqual([]);
+        return token;
+      },
+    ],
+    [
+      'a token from before a reset',
+      async () => {
+        const token = await multipassFor(t.shop.url, ANNA);
+        await t.control('reset');
+        return token;
+      },
+    ],
+  ])('gives no access token for %s', async (_name, tokenFor) => {
+    expect(await exchange(await tokenFor())).toEqual(REFUSED_MULTIPASS);
   });
 
+  it('are each bound to their own customer', async () => {
+    const [anna, jonas] = [
+      await multipassFor(t.shop.url, ANNA),
+      await multipassFor(t.shop.url, JONAS),
+    ];
+    expect(anna).not.toBe(jonas);
+    const jonasToken = (await exchange(jonas)).customerAccessToken.accessToken;
+    const annaToken = (await exchange(anna)).customerAccessToken.accessToken;
+    expect((await customerInfo(jonasToken)).email).toBe(JONAS);
+    expect((await customerInfo(annaToken)).email).toBe(ANNA);
+  });
+
+  describe('in the store', () => {
+    const store = new CustomerStore(loadSeeds().customers);
+    const annaId = store.byEmail(ANNA)!.id;
+
+    it.each([
+      ['just issued', 0, ANNA],
+      ['a moment before its end', MULTIPASS_LIFETIME_MS - 1, ANNA],
+      ['at its end', MULTIPASS_LIFETIME_MS, undefined],
+    ])('redeems a token %s', (_name, later, email) => {
+      const issued = 1_700_000_000_000;
+      const token = store.issueMultipass(annaId, issued);
+      expect(store.redeemMultipass(token, issued + later)?.email).toBe(email);
+      expect(store.redeemMultipass(token, issued)).toBeUndefined();
+    });
+
+    it('forgets the tokens of a removed customer', () => {
+      const token = store.issueMultipass(annaId);
+      const access = store.issueToken(annaId).accessToken;
+      expect(store.remove(annaId)).toBe(true);
+      expect([store.redeemMultipass(token), store.validToken(access)]).toEqual([
+        undefined,
+        undefined,
+      ]);
+      expect(store.remove(annaId)).toBe(false);
+      store.reset();
+      expect(store.byEmail(ANNA)?.id).toBe(annaId);
+    });
+  });
+});
+
+describe('refusals', () => {
   it.each([
     ['unknown', async () => 'f'.repeat(32)],
     [

@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto';
+
 import { cloneJson, isJsonObject } from '../json';
 import {
   addressFromInput,
@@ -76,12 +78,9 @@ export interface CustomerUpdateInput {
   password?: string | null;
 }
 
-/**
- * The demo shop's multipass token: this prefix and a seeded customer's e-mail address
- * ("demo-multipass:anna.muster@example.com").
- */
-export const MULTIPASS_PREFIX = 'demo-multipass:';
 export const TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
+/** A multipass token is exchanged once, within this time. */
+export const MULTIPASS_LIFETIME_MS = 10 * 60 * 1000;
 const ADDRESS_ID = (n: number) => `gid://shopify/MailingAddress/${n}?model_name=CustomerAddress`;
 
 export function parseCustomersSeed(raw: unknown): CustomersSeed {
@@ -102,12 +101,13 @@ export function parseCustomersSeed(raw: unknown): CustomersSeed {
 const sameEmail = (a: string | null, b: string | null) =>
   a !== null && b !== null && a.trim().toLowerCase() === b.trim().toLowerCase();
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+export const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-/** Customers, their addresses and access tokens. */
+/** Customers, their addresses, access tokens and multipass tokens. */
 export class CustomerStore {
   private customers: CustomerRecord[] = [];
   private tokens = new Map<string, TokenRecord>();
+  private multipassTokens = new Map<string, { customerId: string; expiresAt: number }>();
   private nextAddressNumber = 1;
   private nextTokenNumber = 1;
 
@@ -121,6 +121,7 @@ export class CustomerStore {
       updatedAt: customer.createdAt,
     }));
     this.tokens.clear();
+    this.multipassTokens.clear();
     this.nextTokenNumber = 1;
     const numbers = this.customers.flatMap((c) => c.addresses.map((a) => idNumber(a.id)));
     this.nextAddressNumber = Math.max(0, ...numbers.filter(Number.isFinite)) + 1;
@@ -138,10 +139,31 @@ export class CustomerStore {
     return email ? this.customers.find((c) => sameEmail(c.email, email)) : undefined;
   }
 
-  /** The customer a multipass token names, or undefined. */
-  multipassCustomer(multipassToken: string): CustomerRecord | undefined {
-    if (!multipassToken.startsWith(MULTIPASS_PREFIX)) return undefined;
-    return this.byEmail(multipassToken.slice(MULTIPASS_PREFIX.length));
+  /** A fresh multipass token for the customer, good for one exchange. */
+  issueMultipass(customerId: string, now = Date.now()): string {
+    const token = randomBytes(32).toString('base64url');
+    this.multipassTokens.set(token, { customerId, expiresAt: now + MULTIPASS_LIFETIME_MS });
+    return token;
+  }
+
+  /** The customer of an unexpired multipass token, which is used up; else undefined. */
+  redeemMultipass(multipassToken: string, now = Date.now()): CustomerRecord | undefined {
+    const record = this.multipassTokens.get(multipassToken);
+    if (!record) return undefined;
+    this.multipassTokens.delete(multipassToken);
+    return record.expiresAt > now ? this.get(record.customerId) : undefined;
+  }
+
+  /** Removes the customer with its access and multipass tokens; false for an unknown one. */
+  remove(customerId: string): boolean {
+    const before = this.customers.length;
+    this.customers = this.customers.filter((c) => c.id !== customerId);
+    for (const tokens of [this.tokens, this.multipassTokens]) {
+      for (const [key, record] of tokens) {
+        if (record.customerId === customerId) tokens.delete(key);
+      }
+    }
+    return this.customers.length < before;
   }
 
   issueToken(customerId: string, now = Date.now()): TokenRecord {

@@ -77,6 +77,28 @@ export async function startTestShop(opts: DemoShopOptions = {}): Promise<TestSho
   };
 }
 
+/** Posts a cloud-function call ({"data": ...}) and answers its "result". */
+async function callFunction(shopUrl: string, path: string, data: Record<string, string>) {
+  const res = await fetch(shopUrl + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json; charset=utf-8' },
+    body: JSON.stringify({ data }),
+  });
+  return ((await res.json()) as { result: { success: boolean; data?: string; error?: string } })
+    .result;
+}
+
+/** The customer's multipass token, got as the app gets it: code sent, read back, verified. */
+export async function multipassFor(shopUrl: string, email: string): Promise<string> {
+  const sent = await callFunction(shopUrl, '/sendCode', { email });
+  if (!sent.success) throw new Error(`sendCode refused ${email}: ${sent.error}`);
+  const read = await fetch(`${shopUrl}/__control/login-code?email=${encodeURIComponent(email)}`);
+  const { code } = (await read.json()) as { code: string };
+  const verified = await callFunction(shopUrl, '/verifyCode', { email, code });
+  if (!verified.success || !verified.data) throw new Error(`verifyCode refused: ${verified.error}`);
+  return verified.data;
+}
+
 /** A request with the path sent exactly as given (fetch would normalise dot segments). */
 export function rawRequest(
   url: string,

@@ -23,6 +23,11 @@ export class WishlistStore {
     this.lists.set(customerId, list);
   }
 
+  /** Drops the customer's whole list (the account is gone). */
+  forget(customerId: string): void {
+    this.lists.delete(customerId);
+  }
+
   /** Removes the entry; the (possibly empty) wishlist stays. */
   remove(customerId: string, item: WishlistItem): void {
     const list = this.lists.get(customerId);

@@ -98,7 +98,7 @@ export const customerResolvers: ResolverModule = {
       { multipassToken }: { multipassToken: string },
       { state },
     ) => {
-      const customer = state.customers.multipassCustomer(multipassToken);
+      const customer = state.customers.redeemMultipass(multipassToken);
       if (!customer) {
         return {
           customerAccessToken: null,
