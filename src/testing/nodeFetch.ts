@@ -11,6 +11,10 @@ export async function nodeFetch(
   const url = new URL(String(input));
   const headers = new Headers(init.headers);
   const body = init.body === undefined || init.body === null ? undefined : String(init.body);
+  // As a browser's fetch does; the shop refuses a DELETE with a chunked body.
+  if (body !== undefined && !headers.has('Content-Length')) {
+    headers.set('Content-Length', String(Buffer.byteLength(body)));
+  }
   return new Promise((resolve, reject) => {
     const request = http.request(
       url,

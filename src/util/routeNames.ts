@@ -34,13 +34,16 @@ export type RouteName =
 export const HOME_ROUTE = '/';
 
 /** Pages pushed by their class rather than by a route name. */
-export type PageRouteName = 'ConsentSettingsScreen' | 'InAppBrowser' | 'ReviewsListScreen';
+export type PageRouteName =
+  'ConsentSettingsScreen' | 'InAppBrowser' | 'ReviewsListScreen' | 'OrderTrackingScreen';
 
 export type RootStackParamList = {
   [HOME_ROUTE]: undefined;
   ConsentSettingsScreen: { resultKey?: string } | undefined;
   InAppBrowser: { initialUrl: string; allowNavigation: boolean };
   ReviewsListScreen: { productNumber: string };
+  /** The order is looked up by its number in the loaded order list. */
+  OrderTrackingScreen: { orderNumber: number };
   '/productDetailScreen': ProductDetailArguments;
   '/BundleDetailScreen': { id: string };
 } & { [name in Exclude<RouteName, '/productDetailScreen' | '/BundleDetailScreen'>]: undefined };

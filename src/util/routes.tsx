@@ -12,6 +12,7 @@ import { MoreInfoKlarna } from '@/screens/MoreInfoKlarna';
 import { MoreInfoPayPal } from '@/screens/MoreInfoPayPal';
 import { NavigationScreen } from '@/screens/NavigationScreen';
 import { OrdersScreen } from '@/screens/OrdersScreen';
+import { OrderTrackingRoute } from '@/screens/OrderTrackingScreen';
 import { PresaleScreen } from '@/screens/PresaleScreen';
 import { ProductDetailScreen } from '@/screens/ProductDetailScreen';
 import { ReviewsListScreen } from '@/screens/ReviewsListScreen';
@@ -29,6 +30,7 @@ export const pageRoutes: Record<PageRouteName, ComponentType> = {
   ConsentSettingsScreen,
   InAppBrowser,
   ReviewsListScreen,
+  OrderTrackingScreen: OrderTrackingRoute,
 };
 
 /** The named routes, in table order. */
@@ -61,6 +63,7 @@ export const linkingScreens = Object.fromEntries([
     'InAppBrowser',
     { path: 'InAppBrowser', parse: { allowNavigation: (value: string) => value === 'true' } },
   ],
+  ['OrderTrackingScreen', { path: 'OrderTrackingScreen', parse: { orderNumber: Number } }],
   [
     '/productDetailScreen',
     {
