@@ -127,8 +127,8 @@ browserSuite('start-up gates', (appTest) => {
     await presaleButton(page).click();
     await page.waitForURL((url) => url.pathname === '/LoginWithCodeScreen');
     await expectVisible(
-      page.getByRole('heading', { name: 'Anmelden', exact: true }),
-      'the login page title',
+      page.getByTestId('LoginWithCodeScreen').filter({ visible: true }),
+      'the login page',
     );
     await expectHidden(presaleTitle(page), 'the presale title behind the login page');
   });

@@ -4,7 +4,8 @@ import type { ProviderRef } from '@/providers/providerRef';
 
 export interface SnackBarOptions {
   message: string;
-  tone: 'success' | 'error';
+  /** 'error' is the red bar with its icon; 'themeError' the theme's error colour, without icon. */
+  tone: 'success' | 'error' | 'themeError';
   position: 'top' | 'bottom';
   durationMs: number;
   /** A check mark before the message. */

@@ -41,6 +41,7 @@ afterEach(() => jest.useRealTimers());
 it.each([
   ['success', 'bottom', colors.snackSuccess, false],
   ['error', 'top', colors.snackError, true],
+  ['themeError', 'bottom', colors.error, false],
 ] as const)('a snack bar telling of %s at the %s', (tone, position, colour, isError) => {
   const store = showHost();
   act(() => showSnackBar(store, { message: 'Hallo', tone, position, durationMs: 2000 }));

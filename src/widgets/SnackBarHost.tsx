@@ -19,6 +19,11 @@ export function SnackBarHost() {
   if (!shown) return null;
 
   const isError = shown.tone === 'error';
+  const background = {
+    success: theme.colors.snackSuccess,
+    error: theme.colors.snackError,
+    themeError: theme.colors.error,
+  };
   const wrapperStyle =
     shown.position === 'top'
       ? { top: insets.top, bottom: undefined, paddingBottom: 0 }
@@ -39,10 +44,7 @@ export function SnackBarHost() {
           }
         }
         wrapperStyle={wrapperStyle}
-        style={[
-          styles.bar,
-          { backgroundColor: isError ? theme.colors.snackError : theme.colors.snackSuccess },
-        ]}
+        style={[styles.bar, { backgroundColor: background[shown.tone] }]}
       >
         <View testID="SnackBar" style={styles.row}>
           {isError && (
