@@ -105,6 +105,21 @@ export class ShopControls {
     return this.post('storefront/checkout-mutations', { available });
   }
 
+  /** The last login code the shop mailed to the address. */
+  async loginCode(email: string): Promise<string> {
+    const res = await fetch(`${this.url}/__control/login-code?email=${encodeURIComponent(email)}`, {
+      signal: AbortSignal.timeout(STEP_TIMEOUT_MS),
+    });
+    const { code } = (await res.json()) as { code: string | null };
+    if (!code) throw new Error(`no login code was mailed to ${email}`);
+    return code;
+  }
+
+  /** Makes a customer access token expired. */
+  expireToken(token: string): Promise<void> {
+    return this.post('storefront/expire-token', { token });
+  }
+
   /** The data of a storefront request made as the app makes it; fails on any error. */
   async storefront<T = Record<string, unknown>>(
     query: string,
@@ -344,4 +359,72 @@ export async function pageFrame(page: Page): Promise<Frame> {
   const frame = await handle?.contentFrame();
   assert.ok(frame, 'the in-app browser shows a page');
   return frame;
+}
+
+export interface CustomerLogin {
+  email: string;
+  id: string;
+  accessToken: string;
+  expiresAt: string;
+}
+
+const MULTIPASS_EXCHANGE = `mutation ($multipassToken: String!) {
+  customerAccessTokenCreateWithMultipass(multipassToken: $multipassToken) {
+    customerAccessToken { accessToken expiresAt }
+    customerUserErrors { message }
+  }
+}`;
+const CUSTOMER_ID = `query ($token: String!) { customer(customerAccessToken: $token) { id } }`;
+
+/** Signs a customer in as the app does (code mailed, read back, verified, exchanged). */
+export async function customerLogin(shop: ShopControls, email: string): Promise<CustomerLogin> {
+  const call = async (path: string, data: Record<string, string>) => {
+    const res = await fetch(`${shop.url}${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      body: JSON.stringify({ data }),
+      signal: AbortSignal.timeout(STEP_TIMEOUT_MS),
+    });
+    return ((await res.json()) as { result: { success: boolean; data?: string } }).result;
+  };
+  assert.ok((await call('/sendCode', { email })).success, 'the code was sent');
+  const verified = await call('/verifyCode', { email, code: await shop.loginCode(email) });
+  assert.ok(verified.success && verified.data, 'the code was accepted');
+  const exchanged = await shop.storefront<{
+    customerAccessTokenCreateWithMultipass: {
+      customerAccessToken: { accessToken: string; expiresAt: string };
+    };
+  }>(MULTIPASS_EXCHANGE, { multipassToken: verified.data });
+  const token = exchanged.customerAccessTokenCreateWithMultipass.customerAccessToken;
+  const customer = await shop.storefront<{ customer: { id: string } }>(CUSTOMER_ID, {
+    token: token.accessToken,
+  });
+  return { email, id: customer.customer.id, ...token };
+}
+
+/** The device keeps the customer's login as the app stores it (the top page, once). */
+export async function withStoredLogin(page: Page, login: CustomerLogin): Promise<void> {
+  await page.addInitScript((stored) => {
+    const page = window as unknown as { __secureStoreEntries?: Record<string, string> };
+    page.__secureStoreEntries = { accessToken: stored.accessToken };
+    if (window.top !== window || window.sessionStorage.getItem('loginSeeded')) return;
+    window.sessionStorage.setItem('loginSeeded', '1');
+    window.localStorage.setItem(
+      'hiveUserDataBox/hiveUserData',
+      JSON.stringify({
+        id: stored.id,
+        loggedIn: true,
+        email: stored.email,
+        tokenExpiryDate: stored.expiresAt,
+      }),
+    );
+  }, login);
+}
+
+/** The customer record the app keeps in the device box, if any. */
+export async function storedUser(page: Page): Promise<Record<string, unknown> | null> {
+  const text = await page.evaluate(() =>
+    window.localStorage.getItem('hiveUserDataBox/hiveUserData'),
+  );
+  return text === null ? null : (JSON.parse(text) as Record<string, unknown>);
 }
