@@ -186,7 +186,7 @@ describe('the gate chain', () => {
     setFlags({ isMaintenance: false, isPasswordProtected: true });
     await startApp({});
     await userEvent.press(screen.getByText('Jetzt anmelden oder registrieren'));
-    expect(await screen.findAllByText('Anmelden')).not.toHaveLength(0);
+    expect(await screen.findByTestId('LoginWithCodeScreen')).toBeOnTheScreen();
   });
 
   it('a guest who signs in on the presale screen reaches the shop', async () => {
