@@ -10,6 +10,7 @@ const ROSE_SOLD_OUT = 'gid://shopify/ProductVariant/4210000000204'; // not for s
 const BUSINESS_SALE = 'gid://shopify/ProductVariant/4210000000301'; // 23.95 instead of 29.95
 const WOOL_RED_PRE_ORDER = 'gid://shopify/ProductVariant/4210000000707'; // pre-order, below 0
 const BOXER_BLACK_M = 'gid://shopify/ProductVariant/4210000001902'; // 39.95, no socks
+const GIFT_CARD_25 = 'gid://shopify/ProductVariant/4210000004201'; // 25.00
 const APP_MARKS = [
   { key: '_is_app', value: 'true' },
   { key: '_overstock', value: 'false' },
@@ -251,6 +252,18 @@ describe('discount codes', () => {
     ['free shipping', SOCKS_AND_BOXERS, 'VERSANDFREI', true, ['19.95', '39.95'], '59.9', []],
     ['an expired code', SOCKS_AND_BOXERS, 'ABGELAUFEN', false, ['19.95', '39.95'], '59.9', []],
     ['an unknown code', SOCKS_AND_BOXERS, 'GIBTSNICHT', false, ['19.95', '39.95'], '59.9', []],
+    [
+      'a gift card number',
+      SOCKS_AND_BOXERS,
+      'ABCD EFGH IJKL MNOP',
+      false,
+      ['19.95', '39.95'],
+      '59.9',
+      [],
+    ],
+    ['5 € off, spread', SOCKS_AND_BOXERS, 'MINUS5', true, ['18.28', '36.62'], '54.9', ['5.0']],
+    ['10 % from 50 €', SOCKS_AND_BOXERS, 'AB50', true, ['17.95', '35.95'], '53.9', ['6.0']],
+    ['10 % from 50 € below it', [BOXER_BLACK_M], 'AB50', false, ['39.95'], '39.95', []],
   ])(
     'prices %s',
     async (_name, variants, code, applicable, lineTotals, total, allocations: string[]) => {
@@ -292,6 +305,72 @@ describe('discount codes', () => {
     const none = await set([]);
     expect(none.discountCodes).toEqual([]);
     expect(amount(none.cost.totalAmount)).toBe('39.9');
+  });
+
+  const setCodes = async (cartId: string, discountCodes: string[]) =>
+    (await t.data(ShopifyQuery.setDiscountCodes, { cartId, countryCode: 'DE', discountCodes }))
+      .cartDiscountCodesUpdate.cart;
+
+  it('makes AB50 applicable while the subtotal is at least 50 €', async () => {
+    const cartId = await newCart();
+    await add(cartId, [{ merchandiseId: BOXER_BLACK_M, quantity: 1 }]);
+    const below = await setCodes(cartId, ['AB50']);
+    expect([below.discountCodes, amount(below.cost.totalAmount)]).toEqual([
+      [{ code: 'AB50', applicable: false }],
+      '39.95',
+    ]);
+    const added = await add(cartId, [{ merchandiseId: SNEAKER_BLACK_39, quantity: 1 }]);
+    expect([added.cart.discountCodes, amount(added.cart.cost.totalAmount)]).toEqual([
+      [{ code: 'AB50', applicable: true }],
+      '53.9',
+    ]);
+    const socks = linesOf(added.cart).find((l) => l.merchandise.id === SNEAKER_BLACK_39)!;
+    const { cartLinesRemove } = await t.data(ShopifyQuery.removeItemFromCart, {
+      cartId,
+      countryCode: 'DE',
+      lineIds: [socks.id],
+    });
+    expect(cartLinesRemove.cart.discountCodes).toEqual([{ code: 'AB50', applicable: false }]);
+  });
+
+  it('keeps gift cards out of MINUS5 and out of the AB50 minimum', async () => {
+    const cartId = await newCart();
+    await add(cartId, [
+      { merchandiseId: GIFT_CARD_25, quantity: 1 },
+      { merchandiseId: BOXER_BLACK_M, quantity: 1 },
+    ]); // 64.95
+    const minimum = await setCodes(cartId, ['AB50']);
+    expect([minimum.discountCodes, amount(minimum.cost.totalAmount)]).toEqual([
+      [{ code: 'AB50', applicable: false }],
+      '64.95',
+    ]);
+    const fixed = await setCodes(cartId, ['MINUS5']);
+    expect(fixed.discountCodes).toEqual([{ code: 'MINUS5', applicable: true }]);
+    expect(linesOf(fixed).map((l) => amount(l.cost.totalAmount))).toEqual(['25.0', '34.95']);
+    expect(amount(fixed.cost.totalAmount)).toBe('59.95');
+  });
+
+  it.each([
+    [
+      'MINUS5',
+      SOCKS_AND_BOXERS,
+      ['Rabattcode MINUS5 -5,00 €', 'Versand Kostenlos', 'Gesamt (inkl. MwSt.) 54,90 €'],
+    ],
+    [
+      'AB50',
+      [BOXER_BLACK_M],
+      ['Rabattcode AB50 (nicht anwendbar) Versand 4,95 €', 'Gesamt (inkl. MwSt.) 44,90 €'],
+    ],
+  ])("shows %s on the cart's checkout page", async (code, variants, texts) => {
+    const cartId = await newCart();
+    await add(
+      cartId,
+      variants.map((merchandiseId) => ({ merchandiseId, quantity: 1 })),
+    );
+    const { checkoutUrl } = await setCodes(cartId, [code]);
+    const html = await (await fetch(checkoutUrl)).text();
+    const text = html.replace(/<[^>]+>/g, ' ').replace(/\s+/g, ' ');
+    for (const expected of texts) expect(text).toContain(expected);
   });
 
   it('takes codes given at creation', async () => {

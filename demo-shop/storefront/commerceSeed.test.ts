@@ -69,7 +69,8 @@ describe('the pricing seed', () => {
     const codes = discountCodes.map((d) => d.code.toLowerCase());
     expect(new Set(codes).size).toBe(codes.length);
     for (const d of discountCodes) {
-      expect([d.code, (d.percentage ?? 0) > 0 || d.freeShipping === true]).toEqual([d.code, true]);
+      const gives = (d.percentage ?? 0) > 0 || d.amount !== undefined || d.freeShipping === true;
+      expect([d.code, gives]).toEqual([d.code, true]);
     }
   });
 

@@ -2,7 +2,7 @@ import { loadSeeds } from '../state';
 import { addressFromInput, countryCodeOf, sameAddress } from './addresses';
 import { CatalogueStore } from './catalogue';
 import { percentOf, toCents, toDecimal } from './money';
-import { PricingStore, stockProblem } from './pricing';
+import { parsePricingSeed, PricingStore, spreadCents, stockProblem } from './pricing';
 
 const seeds = loadSeeds();
 const catalogue = new CatalogueStore(seeds.catalogue);
@@ -68,6 +68,7 @@ describe('prices with codes', () => {
     ['VERSANDFREI', [v(102)], ['VERSANDFREI'], 1995, 1995, true],
     ['ABGELAUFEN', [v(102)], ['ABGELAUFEN'], 1995, 1995, false],
     ['WINTER10 on a gift card', [v(4201)], ['WINTER10'], 2500, 2500, false],
+    ['MINUS5 after WINTER10', [v(102), v(1902)], ['WINTER10', 'MINUS5'], 5990, 4890, false],
   ])('%s', (_name, variants, codes, subtotal, total, freeShipping) => {
     const priced = pricing.price(
       variants.map((id) => line(id)),
@@ -105,6 +106,7 @@ describe('prices with codes', () => {
 
   it.each([
     ['below the free amount', [line(v(102))], [], 495],
+    ['below it after MINUS5', [line(v(801)), line(v(601))], ['MINUS5'], 495], // 52.90 - 5.00
     ['from the free amount on', [line(v(102), 3)], [], 0], // 59.85
     ['below it after the discounts', [line(v(102), 3)], ['SOCKEN15', 'WINTER10'], 495], // 44.88
     ['with a free-shipping code', [line(v(102))], ['VERSANDFREI'], 0],
@@ -121,6 +123,103 @@ describe('prices with codes', () => {
     [1000, 'CH', 0],
   ])('finds the VAT included in %p cents for %s', (cents, country, tax) => {
     expect(pricing.includedTax(cents, country)).toBe(tax);
+  });
+});
+
+describe('spreading an amount', () => {
+  it.each([
+    ['proportionally, rounded', 500, [1995, 3995], [167, 333]],
+    ['exactly', 500, [300, 200], [300, 200]],
+    ['rounded down, the rest on the last line', 1, [1, 1, 1], [0, 0, 1]],
+    ['halves rounded up, the rest taken back from the last line', 3, [1, 1], [2, 1]],
+    ['a rest the last line cannot take', 2999, [1000, 1000, 1000, 1], [999, 999, 1000, 1]],
+    ['a rest the last line cannot give', 2, [1, 1, 1, 1], [1, 1, 0, 0]],
+    ['all of the weights', 5990, [1995, 3995], [1995, 3995]],
+    ['over nothing', 0, [0, 0], [0, 0]],
+    ['over no lines', 0, [], []],
+  ])('%s', (_name, cents, weights, shares) => {
+    expect(spreadCents(cents, weights)).toEqual(shares);
+  });
+});
+
+describe('fixed amounts and minimums', () => {
+  const extra = (discountCodes: object[]) =>
+    new PricingStore(parsePricingSeed({ ...seeds.pricing, discountCodes }));
+  const shop = extra([
+    ...seeds.pricing.discountCodes,
+    { code: 'MINUS50', title: '50 €', amount: '50.0' },
+    { code: 'AB3990', title: '10 % ab 39,90 €', percentage: 10, minimumSubtotal: '39.9' },
+    { code: 'AB3991', title: '10 % ab 39,91 €', percentage: 10, minimumSubtotal: '39.91' },
+  ]);
+
+  it.each([
+    ['MINUS5 over two lines', [line(v(102)), line(v(1902))], 'MINUS5', true, [1828, 3662]],
+    [
+      'MINUS5 over three socks and boxers',
+      [line(v(102), 3), line(v(1902))],
+      'MINUS5',
+      true,
+      [5685, 3795],
+    ],
+    ['MINUS5 beside a gift card', [line(v(4201)), line(v(102))], 'MINUS5', true, [2500, 1495]],
+    ['MINUS5 on gift cards only', [line(v(4201)), line(v(4401))], 'MINUS5', false, [2500, 1000]],
+    ['MINUS5 on an empty cart', [], 'MINUS5', false, []],
+    ['an amount larger than the cart', [line(v(102)), line(v(4201))], 'MINUS50', true, [0, 2500]],
+    ['AB50 below the minimum', [line(v(3001), 2)], 'AB50', false, [4990]],
+    ['AB50 above the minimum', [line(v(102)), line(v(1902))], 'AB50', true, [1795, 3595]],
+    [
+      'AB50 with a gift card above the minimum',
+      [line(v(1902)), line(v(4201))],
+      'AB50',
+      false,
+      [3995, 2500],
+    ],
+    ['a minimum reached exactly', [line(v(102), 2)], 'AB3990', true, [3591]],
+    ['a minimum missed by a cent', [line(v(102), 2)], 'AB3991', false, [3990]],
+  ])('%s', (_name, lines, code, applicable, totals) => {
+    const priced = shop.price(lines, [code]);
+    const [result] = priced.codes;
+    expect([result.code, result.applicable]).toEqual([code, applicable]);
+    expect(priced.lines.map((l) => l.total)).toEqual(totals);
+    const taken = priced.lines.map((l) => l.subtotal - l.total);
+    expect(priced.lines.map((l) => l.allocations.map((a) => a.amount))).toEqual(
+      taken.map((cents) => (cents > 0 ? [cents] : [])),
+    );
+    expect(result.amount).toBe(taken.reduce((sum, cents) => sum + cents, 0));
+  });
+
+  it('makes a minimum code applicable as the entitled lines grow, gift cards aside', () => {
+    const applicable = (quantity: number) =>
+      pricing.price([line(v(3001), quantity), line(v(4202))], ['AB50']).codes[0].applicable;
+    expect([1, 2, 3].map(applicable)).toEqual([false, false, true]);
+  });
+
+  it.each([
+    ['an amount that is no text', { amount: 5 }, /"amount"/],
+    ['an amount of 0', { amount: '0.0' }, /"amount"/],
+    ['a negative amount', { amount: '-5.0' }, /"amount"/],
+    ['an amount with a comma', { amount: '5,00' }, /"amount"/],
+    [
+      'a minimum that is no amount',
+      { percentage: 10, minimumSubtotal: 'fünfzig' },
+      /"minimumSubtotal"/,
+    ],
+    ['a percentage of 0', { percentage: 0 }, /"percentage"/],
+    ['a percentage above 100', { percentage: 120 }, /"percentage"/],
+    ['a percentage and an amount', { percentage: 10, amount: '5.0' }, /not both/],
+    ['a tag that is no text', { percentage: 10, productTag: ['socken'] }, /"productTag"/],
+    ['a flag that is no bool', { freeShipping: 'ja' }, /"freeShipping"/],
+    ['a code that gives nothing', { minimumSubtotal: '50.0' }, /gives nothing/],
+    ['a code twice', { code: 'winter10', percentage: 5 }, /twice/],
+    ['no code', { code: ' ', percentage: 5 }, /"code"/],
+  ])('refuses a seeded code with %s', (_name, fields, problem) => {
+    const code = { code: 'NEU', title: 'Neu', ...fields };
+    expect(() => extra([...seeds.pricing.discountCodes, code])).toThrow(problem);
+  });
+
+  it('reads amounts and minimums as the seed gives them', () => {
+    const code = { code: 'NEU', title: 'Neu', amount: '2.5', minimumSubtotal: '20' };
+    expect(extra([code]).discount('neu')).toEqual(code);
   });
 });
 

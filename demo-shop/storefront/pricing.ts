@@ -1,4 +1,4 @@
-import { isJsonObject } from '../json';
+import { isJsonObject, type JsonObject } from '../json';
 import type { Product, Variant } from './catalogue';
 import { percentOf, toCents } from './money';
 
@@ -8,8 +8,12 @@ export interface DiscountCodeSeed {
   title: string;
   /** Percent off every entitled line. */
   percentage?: number;
+  /** A decimal amount off the entitled lines together ("5.0"), at most what they cost. */
+  amount?: string;
   /** Only lines of products with this tag are entitled (without it: every line). */
   productTag?: string;
+  /** The code applies only while the entitled lines' subtotal reaches this decimal amount. */
+  minimumSubtotal?: string;
   freeShipping?: boolean;
   /** Known, but never applicable. */
   expired?: boolean;
@@ -35,13 +39,53 @@ export function parsePricingSeed(raw: unknown): PricingSeed {
   if (!isJsonObject(raw) || !Array.isArray(raw.discountCodes) || !isJsonObject(raw.shipping)) {
     throw new Error('pricing seed needs {"discountCodes": [...], "shipping": {...}, "taxRates"}');
   }
-  for (const code of raw.discountCodes) {
-    if (!isJsonObject(code) || typeof code.code !== 'string' || typeof code.title !== 'string') {
-      throw new Error(`pricing seed: bad discount code ${JSON.stringify(code)}`);
-    }
-  }
+  const codes = raw.discountCodes;
+  codes.forEach((code, i) => {
+    const problem = isJsonObject(code)
+      ? discountCodeProblem(code, codes.slice(0, i) as JsonObject[])
+      : 'is no object';
+    if (problem) throw new Error(`pricing seed: discount code ${JSON.stringify(code)} ${problem}`);
+  });
   if (!isJsonObject(raw.taxRates)) throw new Error('pricing seed needs "taxRates"');
   return raw as unknown as PricingSeed;
+}
+
+const isAmount = (value: unknown) =>
+  typeof value === 'string' && /^\d+(\.\d{1,2})?$/.test(value) && toCents(value) > 0;
+
+/** What is wrong with a seeded code, or null. */
+function discountCodeProblem(code: JsonObject, before: JsonObject[]): string | null {
+  const { percentage, amount, minimumSubtotal } = code;
+  if (typeof code.code !== 'string' || code.code.trim() === '') return 'needs a "code"';
+  if (typeof code.title !== 'string') return 'needs a "title"';
+  if (before.some((other) => sameCode(other.code as string, code.code as string))) {
+    return 'is there twice';
+  }
+  if (
+    percentage !== undefined &&
+    (typeof percentage !== 'number' || !(percentage > 0 && percentage <= 100))
+  ) {
+    return 'needs a "percentage" above 0 and up to 100';
+  }
+  if (amount !== undefined && !isAmount(amount)) return 'needs an "amount" like "5.0"';
+  if (minimumSubtotal !== undefined && !isAmount(minimumSubtotal)) {
+    return 'needs a "minimumSubtotal" like "50.0"';
+  }
+  if (percentage !== undefined && amount !== undefined) {
+    return 'takes a "percentage" or an "amount", not both';
+  }
+  if (code.productTag !== undefined && typeof code.productTag !== 'string') {
+    return 'needs a text "productTag"';
+  }
+  for (const flag of ['freeShipping', 'expired']) {
+    if (code[flag] !== undefined && typeof code[flag] !== 'boolean') {
+      return `needs a bool "${flag}"`;
+    }
+  }
+  if (percentage === undefined && amount === undefined && code.freeShipping !== true) {
+    return 'gives nothing';
+  }
+  return null;
 }
 
 /** A line to price: the catalogue's product and variant with a quantity. */
@@ -115,6 +159,25 @@ export function distinctCodes(codes: readonly string[]): string[] {
   );
 }
 
+/**
+ * Splits cents over lines by their weights, each share rounded half away from zero. The rounding
+ * rest goes to the last line; what would take a share below 0 or above its weight goes on to the
+ * lines before it. The cents must not exceed the weights' sum.
+ */
+export function spreadCents(cents: number, weights: readonly number[]): number[] {
+  const whole = weights.reduce((sum, w) => sum + w, 0);
+  if (whole <= 0) return weights.map(() => 0);
+  // Never negative here, so Math.round takes halves up, away from zero.
+  const shares = weights.map((w) => Math.round((cents * w) / whole));
+  let rest = cents - shares.reduce((sum, share) => sum + share, 0);
+  for (let i = shares.length - 1; i >= 0 && rest !== 0; i--) {
+    const share = Math.min(Math.max(shares[i] + rest, 0), weights[i]);
+    rest -= share - shares[i];
+    shares[i] = share;
+  }
+  return shares;
+}
+
 /** Discount codes, shipping and taxes of the shop. */
 export class PricingStore {
   constructor(readonly seed: PricingSeed) {}
@@ -128,7 +191,17 @@ export class PricingStore {
     return discount.productTag === undefined || product.tags.includes(discount.productTag);
   }
 
-  /** Prices lines with codes: each applicable percentage code takes its share of each entitled line. */
+  /** The code's minimum is reached by the entitled lines' subtotal (before any discount). */
+  private reachesMinimum(discount: DiscountCodeSeed, entitled: PricedLine<LineToPrice>[]) {
+    if (discount.minimumSubtotal === undefined) return true;
+    const subtotal = entitled.reduce((sum, line) => sum + line.subtotal, 0);
+    return subtotal >= toCents(discount.minimumSubtotal);
+  }
+
+  /**
+   * Prices lines with codes, in their order: a percentage code takes its share of each entitled
+   * line's subtotal, an amount code is spread over the entitled lines by what is left of them.
+   */
   price<T extends LineToPrice>(items: readonly T[], codes: readonly string[]): Pricing<T> {
     const lines: PricedLine<T>[] = items.map((item) => {
       const unit = toCents(item.variant.price);
@@ -150,16 +223,30 @@ export class PricingStore {
       const applicable =
         discount !== undefined &&
         !discount.expired &&
-        (discount.freeShipping === true || entitled.length > 0);
+        this.reachesMinimum(discount, entitled) &&
+        (discount.freeShipping === true || entitled.some((line) => line.total > 0));
       let amount = 0;
-      if (applicable && discount.percentage) {
-        for (const line of entitled) {
-          const share = Math.min(percentOf(line.subtotal, discount.percentage), line.total);
-          if (share <= 0) continue;
+      if (applicable) {
+        const { percentage } = discount;
+        const shares =
+          discount.amount !== undefined
+            ? spreadCents(
+                Math.min(
+                  toCents(discount.amount),
+                  entitled.reduce((sum, line) => sum + line.total, 0),
+                ),
+                entitled.map((line) => line.total),
+              )
+            : entitled.map((line) =>
+                percentage ? Math.min(percentOf(line.subtotal, percentage), line.total) : 0,
+              );
+        entitled.forEach((line, i) => {
+          const share = shares[i];
+          if (share <= 0) return;
           line.allocations.push({ code, discount, amount: share });
           line.total -= share;
           amount += share;
-        }
+        });
       }
       return { code, discount, applicable, amount };
     });

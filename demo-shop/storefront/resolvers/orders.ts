@@ -1,4 +1,4 @@
-import { CURRENCY, moneyV2 } from '../money';
+import { CURRENCY, moneyV2, toCents } from '../money';
 import type { OrderLineRecord, OrderRecord } from '../orders';
 import type { CodeResult } from '../pricing';
 import { scopeOf, variantObject } from './catalogueObjects';
@@ -20,10 +20,13 @@ export function discountApplicationObject(code: CodeResult): object {
     allocationMethod: shipping ? 'EACH' : 'ACROSS',
     targetSelection: discount?.productTag ? 'ENTITLED' : 'ALL',
     targetType: shipping ? 'SHIPPING_LINE' : 'LINE_ITEM',
-    value: {
-      __typename: 'PricingPercentageValue',
-      percentage: shipping ? 100 : (discount?.percentage ?? 0),
-    },
+    value:
+      discount?.amount !== undefined
+        ? moneyV2(toCents(discount.amount))
+        : {
+            __typename: 'PricingPercentageValue',
+            percentage: shipping ? 100 : (discount?.percentage ?? 0),
+          },
   };
 }
 
