@@ -13,6 +13,7 @@ export const FAULT_SERVICES = [
   'wishlist',
   'functions',
   'accountDeletion',
+  'club',
   'translation',
   'tracking',
   'cdn',
@@ -38,6 +39,8 @@ const FAULT_PREFIXES: Record<Exclude<FaultService, 'web' | 'all'>, readonly stri
   functions: ['/postKlaviyoEvent', '/sendCode', '/verifyCode', '/getSingleShipment'],
   // Under the storefront's "/api", on a host of its own.
   accountDeletion: ['/api/deletecustomeraccount'],
+  // The club backend, among the cloud functions.
+  club: ['/getCustomer', '/claimReward', '/trackActivity', '/updateCustomerBirthday'],
   translation: ['/translate'],
   tracking: ['/receive'],
   cdn: ['/cdn'],

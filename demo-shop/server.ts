@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { cdnService } from './cdn/service';
 import { checkoutPageServices } from './checkout/service';
+import { clubServices } from './club/service';
 import { CONTROL_PREFIX, controlService } from './control/service';
 import { FaultTable, faultServiceOf } from './faults';
 import { firestoreService } from './firestore/service';
@@ -107,6 +108,7 @@ export async function startDemoShop(opts: DemoShopOptions = {}): Promise<DemoSho
     ...trackingServices(ctx),
     ...loginCodeServices(ctx),
     shipmentService(ctx),
+    ...clubServices(ctx),
     accountDeletionService(ctx),
     translationService(ctx),
     remoteConfigService(ctx),

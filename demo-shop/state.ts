@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { ClubStore, parseClubSeed, type ClubSeed } from './club/store';
 import { DocumentStore, parseFirestoreSeed, type FirestoreSeed } from './firestore/store';
 import { LoginCodeStore } from './functions/loginCodes';
 import type { JsonObject } from './json';
@@ -28,6 +29,7 @@ export interface Seeds {
   pricing: PricingSeed;
   customers: CustomersSeed;
   remoteConfig: JsonObject;
+  club: ClubSeed;
 }
 
 export function loadSeeds(dir: string = SEED_DIR): Seeds {
@@ -48,6 +50,7 @@ export function loadSeeds(dir: string = SEED_DIR): Seeds {
     pricing: parsePricingSeed(read('pricing.json')),
     customers: parseCustomersSeed(read('customers.json')),
     remoteConfig: parseRemoteConfigSeed(read('remoteConfig.json')),
+    club: parseClubSeed(read('club.json')),
   };
 }
 
@@ -65,6 +68,7 @@ export class DemoShopState {
   readonly checkouts: CheckoutStore;
   readonly tracking: TrackingStore;
   readonly remoteConfig: RemoteConfigStore;
+  readonly club: ClubStore;
   readonly wishlist = new WishlistStore();
   readonly loginCodes = new LoginCodeStore();
 
@@ -81,6 +85,7 @@ export class DemoShopState {
     this.checkouts = new CheckoutStore(this);
     this.tracking = new TrackingStore();
     this.remoteConfig = new RemoteConfigStore(seeds.remoteConfig);
+    this.club = new ClubStore(seeds.club);
   }
 
   reset(): void {
@@ -97,6 +102,7 @@ export class DemoShopState {
     this.remoteConfig.reset();
     this.wishlist.reset();
     this.loginCodes.reset();
+    this.club.reset();
   }
 
   /** The changing state; the catalogue and reviews are left out (they are the seed's). */

@@ -22,7 +22,8 @@ async function readDeletion(ctx: RequestContext): Promise<{ accountId: string; t
 
 /**
  * The account-deletion service: DELETE /api/deletecustomeraccount removes the customer whose
- * number is "accountId", when "token" is a valid access token of exactly that customer.
+ * number is "accountId", when "token" is a valid access token of exactly that customer; its
+ * club membership goes with it.
  */
 export function accountDeletionService({ state }: ServiceContext): Service {
   async function deleteAccount(ctx: RequestContext): Promise<void> {
@@ -35,6 +36,7 @@ export function accountDeletionService({ state }: ServiceContext): Service {
     state.customers.remove(record.customerId);
     state.loginCodes.forgetCustomer(record.customerId);
     state.wishlist.forget(accountId);
+    state.club.removeCustomer(accountId);
     sendJson(ctx.res, 200, { ok: true });
   }
 
