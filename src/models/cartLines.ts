@@ -35,7 +35,7 @@ export function giftLine(variantId: string, threshold?: number | null): CartLine
 export interface ClubProductLine {
   merchandiseId: string;
   quantity: number;
-  attributes: { key: string; value: string | null }[];
+  attributes: { key: string; value: string }[];
 }
 
 export function clubProductLine(

@@ -87,20 +87,27 @@ describe('stored values', () => {
     expect(repository.getTrackingId()).toBe(id);
   });
 
-  it('append to the club lists and read them back', async () => {
-    const { repository } = await openRepository();
-    await repository.saveClaimedRewards(
-      ClaimedRewardDataModel.fromJson({ id: 1, state: 'active' }),
-    );
+  it('append to the club lists and read them back in their written form', async () => {
+    const { repository, values } = await openRepository();
+    const claim = ClaimedRewardDataModel.fromJson({
+      id: 1,
+      state: 'active',
+      redeemable: { redeemable_type: 'voucher', code: 'CLUB-5' },
+      member_id: 4711,
+    });
+    await repository.saveClaimedRewards(claim);
     await repository.saveClaimedRewards(ClaimedRewardDataModel.fromJson({ id: 2 }));
-    await repository.saveTrackedActivities(ActivityDataModel.fromJson({ id: 9, value: 50 }));
-    expect(repository.getClaimedRewards().map((reward) => reward.toJson())).toEqual([
-      { id: 1, state: 'active' },
-      { id: 2 },
+    const activity = ActivityDataModel.fromJson({ id: 9, value: 50, rule: { name: '$birthday' } });
+    await repository.saveTrackedActivities(activity);
+    expect(values.get('hiveClaimedRewards')).toEqual([
+      claim.toJson(),
+      ClaimedRewardDataModel.fromJson({ id: 2 }).toJson(),
     ]);
-    expect(repository.getTrackedActivities().map((activity) => activity.toJson())).toEqual([
-      { id: 9, value: 50 },
+    expect(repository.getClaimedRewards()).toEqual([
+      claim,
+      ClaimedRewardDataModel.fromJson({ id: 2 }),
     ]);
+    expect(repository.getTrackedActivities()).toEqual([activity]);
   });
 
   it.each<[string[], string, number, string[]]>([
@@ -111,6 +118,68 @@ describe('stored values', () => {
     const { repository, values } = await openRepository({ hiveNotificationSeen: ids });
     await expect(repository.removeNotificationUnseen(id)).resolves.toBe(left);
     expect(values.get('hiveNotificationSeen')).toEqual(after);
+  });
+});
+
+describe('the club lists', () => {
+  const claimFor = (id: number, member_id?: number) =>
+    ClaimedRewardDataModel.fromJson({ id, member_id });
+
+  it('keep the member id of each entry and give a member only their own', async () => {
+    const { repository, values } = await openRepository({
+      // Stored before entries kept their member id.
+      hiveClaimedRewards: [{ id: 1 }],
+      hiveTrackedActivities: [{ id: 20, customer: { id: 4711 } }, { id: 21 }],
+    });
+    await repository.saveClaimedRewards(claimFor(2, 4711));
+    await repository.saveClaimedRewards(claimFor(3, 815));
+    await repository.saveTrackedActivities(
+      ActivityDataModel.fromJson({ id: 22, member_id: 815, customer: { id: 4711 } }),
+    );
+    await repository.saveTrackedActivities(ActivityDataModel.fromJson({ id: 23, member_id: 4711 }));
+
+    expect(values.get('hiveClaimedRewards')).toEqual([
+      { id: 1 },
+      expect.objectContaining({ id: 2, member_id: 4711 }),
+      expect.objectContaining({ id: 3, member_id: 815 }),
+    ]);
+
+    const ids = (entries: { id?: number }[]) => entries.map((entry) => entry.id);
+    expect(ids(repository.getClaimedRewards())).toEqual([1, 2, 3]);
+    expect(ids(repository.getClaimedRewards(4711))).toEqual([2]);
+    expect(ids(repository.getClaimedRewards(815))).toEqual([3]);
+    expect(ids(repository.getTrackedActivities(4711))).toEqual([20, 23]);
+    expect(ids(repository.getTrackedActivities(815))).toEqual([22]);
+    expect(repository.getClaimedRewards(1)).toEqual([]);
+  });
+
+  it('skip an unreadable entry and keep it stored', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    const unreadable = [
+      'text',
+      null,
+      { id: 1.5 },
+      { redeemable: { redeemable_type: 'Voucher' } },
+      { member_id: '4711' },
+    ];
+    const { repository, values } = await openRepository({
+      hiveClaimedRewards: [{ id: 1, member_id: 4711 }, ...unreadable],
+      hiveTrackedActivities: [{ value: 'ten' }, { id: 2, member_id: 4711 }],
+    });
+    expect(repository.getClaimedRewards(4711).map((claim) => claim.id)).toEqual([1]);
+    expect(repository.getTrackedActivities().map((activity) => activity.id)).toEqual([2]);
+    await repository.saveClaimedRewards(claimFor(3, 4711));
+    expect(values.get('hiveClaimedRewards')).toHaveLength(unreadable.length + 2);
+    expect(repository.getClaimedRewards(4711).map((claim) => claim.id)).toEqual([1, 3]);
+  });
+
+  it.each([42, 'text', { id: 1 }])('read a stored %p that is no list as empty', async (stored) => {
+    const { repository } = await openRepository({
+      hiveClaimedRewards: stored,
+      hiveTrackedActivities: stored,
+    });
+    expect(repository.getClaimedRewards()).toEqual([]);
+    expect(repository.getTrackedActivities()).toEqual([]);
   });
 });
 

@@ -1,6 +1,6 @@
 import * as Crypto from 'expo-crypto';
 
-import { isJsonMap, isJsonMapList, type JsonObject } from '@/models/json';
+import { isJsonMap } from '@/models/json';
 import { ActivityDataModel } from '@/models/loyaltyLion/activityDataModel';
 import { ClaimedRewardDataModel } from '@/models/loyaltyLion/claimedRewardDataModel';
 import { UserDataModel } from '@/models/userDataModel';
@@ -177,30 +177,53 @@ export class LocalStorageRepository {
     return this.text('hiveUtmParameters') ?? '';
   }
 
-  private list(key: string): JsonObject[] {
-    return typed(key, this.openBox.get(key), isJsonMapList, 'list of maps') ?? [];
+  /** The stored list as it is; anything but a list counts as none. */
+  private storedList(key: string): unknown[] {
+    const value = this.openBox.get(key);
+    return Array.isArray(value) ? value : [];
+  }
+
+  /** Every stored entry that reads; an unreadable one is printed and skipped. */
+  private readList<T>(key: string, read: (json: unknown) => T): T[] {
+    const entries: T[] = [];
+    for (const entry of this.storedList(key)) {
+      try {
+        entries.push(read(entry));
+      } catch (error) {
+        console.log(`Skipped an unreadable entry of ${key}: ${String(error)}`);
+      }
+    }
+    return entries;
   }
 
   saveClaimedRewards(reward: ClaimedRewardDataModel): Promise<void> {
     return this.openBox.put('hiveClaimedRewards', [
-      ...this.list('hiveClaimedRewards'),
+      ...this.storedList('hiveClaimedRewards'),
       reward.toJson(),
     ]);
   }
 
-  getClaimedRewards(): ClaimedRewardDataModel[] {
-    return this.list('hiveClaimedRewards').map(ClaimedRewardDataModel.fromJson);
+  /** The stored claims, oldest first; with a member id only those made for that member. */
+  getClaimedRewards(memberId?: number): ClaimedRewardDataModel[] {
+    const rewards = this.readList('hiveClaimedRewards', ClaimedRewardDataModel.fromJson);
+    return memberId === undefined
+      ? rewards
+      : rewards.filter((reward) => reward.belongsTo(memberId));
   }
 
   saveTrackedActivities(activity: ActivityDataModel): Promise<void> {
     return this.openBox.put('hiveTrackedActivities', [
-      ...this.list('hiveTrackedActivities'),
+      ...this.storedList('hiveTrackedActivities'),
       activity.toJson(),
     ]);
   }
 
-  getTrackedActivities(): ActivityDataModel[] {
-    return this.list('hiveTrackedActivities').map(ActivityDataModel.fromJson);
+  /** The stored activities, oldest first; with a member id only those of that member. */
+  getTrackedActivities(memberId?: number): ActivityDataModel[] {
+    const activities = this.readList('hiveTrackedActivities', ActivityDataModel.fromJson);
+    return memberId === undefined
+      ? activities
+      : activities.filter((activity) => activity.belongsTo(memberId));
   }
 
   saveNotificationStatus(status: boolean): Promise<void> {

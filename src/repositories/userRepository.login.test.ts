@@ -1,4 +1,5 @@
 import { AddressDataModel } from '@/models/addressDataModel';
+import { CustomerDataModel } from '@/models/loyaltyLion/customerDataModel';
 import { OrderDataModel } from '@/models/ordersAndTracking/orderDataModel';
 import { UserDataModel } from '@/models/userDataModel';
 import { crashReporter } from '@/platform/crashReporter';
@@ -321,7 +322,7 @@ describe('logout and account deletion', () => {
     secure.set('accessToken', TOKEN);
     const app = await setUp(signedIn);
     app.ref.set(orderListProvider, [new OrderDataModel()]);
-    app.ref.set(loyaltyCustomerModel, { id: 77 });
+    app.ref.set(loyaltyCustomerModel, CustomerDataModel.fromJson({ id: 77 }));
     return app;
   }
 
