@@ -1,42 +1,52 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { CartDataModel } from '@/models/cartDataModel';
+import type { CartDataModel, DiscountCodeDataModel } from '@/models/cartDataModel';
 import type { GiftWithPurchaseModel } from '@/models/firestoreModels/remoteContentModels';
 import { cartContainsOnlyGiftCards, globalCart } from '@/providers/cartProviders';
 import { generalConfigProvider } from '@/providers/firestoreProviders';
+import { userModel } from '@/providers/userProviders';
 import { firestoreProvider } from '@/repositories/firestoreRepository';
 import { productProvider } from '@/repositories/productRepository';
 import { useCheckoutHandOff } from '@/screens/checkoutHandOff';
-import { ErrorUtil } from '@/util/errorUtil';
 import { useAppTheme } from '@/util/useAppTheme';
+import { DiscountCodePanel } from '@/widgets/cart/DiscountCodePanel';
+import { _checkIfCodesAreValid, freeShippingThreshold } from '@/widgets/cart/discountCodeRules';
 import { giftPanelShown, withGiftProducts } from '@/widgets/cart/giftRules';
 import { GiftWithPurchaseItems } from '@/widgets/cart/GiftWithPurchaseItems';
 import { PaymentMethods } from '@/widgets/cart/PaymentMethods';
+import { ShakingPresent } from '@/widgets/cart/ShakingPresent';
 import { ShoppingCartItems } from '@/widgets/cart/ShoppingCartItems';
 import { LineIcon } from '@/widgets/LineIcon';
+import { useAddressInputSheet } from '@/widgets/profile/AddressInputSheet';
 import { RaisedButton } from '@/widgets/RaisedButton';
 import { TitleBar } from '@/widgets/TitleBar';
 
-const present = require('../../assets/icons/present.svg');
 const emptyCart = require('../../assets/images/empty_cart.svg');
 
 const money = (amount: number | undefined, symbol: string) =>
   `${(amount ?? 0).toFixed(2)}${symbol}`;
 
 /** "Zwischensumme" with the former subtotal struck through when the total differs. */
-function Totals({ cart, threshold }: { cart: CartDataModel; threshold: number }) {
+function Totals({
+  cart,
+  threshold,
+  codesValid,
+}: {
+  cart: CartDataModel;
+  threshold: number;
+  codesValid: boolean;
+}) {
   const theme = useAppTheme();
   const total = cart.cost?.totalAmount;
   const subtotal = cart.cost?.subtotalAmount;
   const symbol = total?.currencySymbol ?? '€';
-  const valid = (cart.discountCodes ?? []).some((code) => code.applicable === true);
-  const freeShipping = !valid && (total?.amount ?? 0) >= threshold;
+  const freeShipping = !codesValid && (total?.amount ?? 0) >= threshold;
   return (
     <View style={styles.totals}>
       <View style={styles.totalRow}>
@@ -63,7 +73,10 @@ function Totals({ cart, threshold }: { cart: CartDataModel; threshold: number })
   );
 }
 
-/** The gift campaign, loaded once after the first frame, with the gifts' products. */
+/**
+ * The gift campaign, loaded once after the first frame, with the gifts' products. Without a
+ * campaign, or when it cannot be loaded, the code panel simply stays.
+ */
 function useGiftConfig(): GiftWithPurchaseModel | undefined {
   const store = useStore();
   const [config, setConfig] = useState<GiftWithPurchaseModel>();
@@ -77,9 +90,7 @@ function useGiftConfig(): GiftWithPurchaseModel | undefined {
           .get(productProvider)
           .getOverviewProductsFromProductIds(loaded.gifts.map((gift) => gift.productId));
         if (shown) setConfig(withGiftProducts(loaded, products));
-      })().catch((error: unknown) => {
-        if (shown) new ErrorUtil().showErrorDialogue(store, error, (error as Error)?.stack ?? '');
-      });
+      })().catch(() => undefined);
     });
     return () => {
       shown = false;
@@ -101,7 +112,7 @@ function GiftPanel({ config }: { config: GiftWithPurchaseModel }) {
         accessibilityState={{ expanded: open }}
         style={styles.panelHead}
       >
-        <Image source={present} style={styles.present} contentFit="contain" />
+        <ShakingPresent size={32} />
         <Text style={[theme.textTheme.titleSmall, styles.grow]}>
           Wähle dein gratis Geschenk aus:
         </Text>
@@ -112,36 +123,84 @@ function GiftPanel({ config }: { config: GiftWithPurchaseModel }) {
   );
 }
 
+/** The cart's codes as last read; a cart without a code list keeps the earlier ones. */
+function useCartDiscountCodes(cart: CartDataModel | null): DiscountCodeDataModel[] {
+  const [last, setLast] = useState<DiscountCodeDataModel[]>([]);
+  const listed = cart?.discountCodes;
+  if (listed && listed !== last) setLast(listed);
+  return listed ?? last;
+}
+
+/**
+ * The checkout button's flow: a valid default address goes straight to the hand-off, otherwise
+ * the address sheet asks first. One checkout at a time.
+ */
+function useCheckoutButton(codes: DiscountCodeDataModel[]) {
+  const store = useStore();
+  const handOff = useCheckoutHandOff(codes);
+  const addressSheet = useAddressInputSheet();
+  const [asking, setAsking] = useState(false);
+  const askingNow = useRef(false);
+
+  const checkout = async () => {
+    if (askingNow.current || handOff.busy) return;
+    if (store.get(userModel).address?.isValidShippingAddress) {
+      handOff.start();
+      return;
+    }
+    askingNow.current = true;
+    setAsking(true);
+    try {
+      const result = await addressSheet.open();
+      if (result === undefined) console.log('Closed without result');
+      else if (result === true) handOff.start();
+      else handOff.start(result);
+    } catch (error) {
+      console.log('The address sheet failed:', String(error));
+    } finally {
+      askingNow.current = false;
+      setAsking(false);
+    }
+  };
+
+  return { checkout, creatingCheckout: asking || handOff.busy, sheet: addressSheet.sheet };
+}
+
 export function CartScreen() {
   const theme = useAppTheme();
   const store = useStore();
   const cart = useAtomValue(globalCart);
   const onlyGiftCards = useAtomValue(cartContainsOnlyGiftCards);
   const giftConfig = useGiftConfig();
-  const handOff = useCheckoutHandOff(cart?.discountCodes ?? []);
-  const thresholdText = store.get(generalConfigProvider).freeShippingThreshold ?? '29';
-  const threshold = Number.isFinite(Number(thresholdText)) ? Number(thresholdText) : 29;
+  const cartDiscountCodes = useCartDiscountCodes(cart);
+  const codesValid = _checkIfCodesAreValid(cartDiscountCodes);
+  const { checkout, creatingCheckout, sheet } = useCheckoutButton(cartDiscountCodes);
+  const threshold = freeShippingThreshold(store.get(generalConfigProvider).freeShippingThreshold);
   const hasLines = (cart?.lines ?? []).length > 0;
 
   return (
     <SafeAreaView
       style={[styles.page, { backgroundColor: theme.colors.background }]}
+      edges={['top', 'left', 'right']}
       testID="CartScreen"
     >
-      <TitleBar title="Warenkorb" />
       {!hasLines || !cart ? (
-        <View style={styles.empty} testID="CartScreen-empty">
-          <Image source={emptyCart} style={styles.emptyPicture} contentFit="contain" />
-          <Text style={[theme.textTheme.titleLarge, styles.centred]}>
-            Huch, dein Warenkorb ist leer!
-          </Text>
-          <Text style={[theme.textTheme.bodyMedium, styles.centred]}>
-            Wir haben so viel schöne Sachen zur Auswahl, worauf wartest du?
-          </Text>
+        <View style={styles.grow} testID="CartScreen-empty">
+          <TitleBar title="Warenkorb" />
+          <View style={styles.empty}>
+            <Image source={emptyCart} style={styles.emptyPicture} contentFit="contain" />
+            <Text style={[theme.textTheme.titleLarge, styles.centred]}>
+              Huch, dein Warenkorb ist leer!
+            </Text>
+            <Text style={[theme.textTheme.bodyMedium, styles.centred]}>
+              Wir haben so viel schöne Sachen zur Auswahl, worauf wartest du?
+            </Text>
+          </View>
         </View>
       ) : (
         <>
-          <ScrollView contentContainerStyle={styles.content}>
+          <ScrollView style={styles.grow} contentContainerStyle={styles.content}>
+            <TitleBar title="Warenkorb" />
             <View style={[styles.strip, { backgroundColor: theme.colors.snackSuccess }]}>
               <MaterialCommunityIcons name="check-circle" size={22} color={theme.colors.onSnack} />
               <View>
@@ -155,15 +214,17 @@ export function CartScreen() {
             </View>
             <ShoppingCartItems />
           </ScrollView>
-          {giftConfig && giftPanelShown(giftConfig, onlyGiftCards) && (
-            <View style={[styles.divided, { borderColor: theme.colors.divider }]}>
+          <View style={[styles.divided, { borderColor: theme.colors.divider }]}>
+            {giftConfig && giftPanelShown(giftConfig, onlyGiftCards) ? (
               <GiftPanel config={giftConfig} />
-            </View>
-          )}
+            ) : (
+              <DiscountCodePanel codes={cartDiscountCodes} codesValid={codesValid} />
+            )}
+          </View>
           <View style={styles.footer}>
-            <Totals cart={cart} threshold={threshold} />
+            <Totals cart={cart} threshold={threshold} codesValid={codesValid} />
             <PaymentMethods />
-            {handOff.busy ? (
+            {creatingCheckout ? (
               <ActivityIndicator
                 animating
                 color={theme.colors.activityIndicator}
@@ -171,13 +232,14 @@ export function CartScreen() {
                 testID="CartScreen-checkoutBusy"
               />
             ) : (
-              <RaisedButton onPress={() => handOff.start()} testID="CartScreen-checkout">
+              <RaisedButton onPress={() => void checkout()} testID="CartScreen-checkout">
                 Jetzt sicher zur Kasse
               </RaisedButton>
             )}
           </View>
         </>
       )}
+      {sheet}
     </SafeAreaView>
   );
 }
@@ -189,7 +251,7 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   content: { paddingBottom: 16 },
   strip: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
-  footer: { padding: 16, gap: 12 },
+  footer: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 16, gap: 8 },
   divided: {
     borderTopWidth: StyleSheet.hairlineWidth,
     borderBottomWidth: StyleSheet.hairlineWidth,
@@ -201,5 +263,4 @@ const styles = StyleSheet.create({
   spinner: { minHeight: 52 },
   panel: { paddingHorizontal: 16, paddingVertical: 10, gap: 8 },
   panelHead: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  present: { width: 32, height: 32 },
 });
