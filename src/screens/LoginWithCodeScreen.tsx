@@ -32,6 +32,7 @@ import { userProvider } from '@/repositories/userRepository';
 import { wishlistProvider } from '@/repositories/wishlistRepository';
 import { ErrorUtil } from '@/util/errorUtil';
 import { useAppTheme } from '@/util/useAppTheme';
+import { isValidEmail } from '@/util/util';
 import { RaisedButton } from '@/widgets/RaisedButton';
 
 const loginError = require('../../assets/images/login_error.svg');
@@ -46,13 +47,6 @@ const SNACK_BAR_MS = 3000;
 const BANNER_MS = 250;
 const LOGO_RATIO = 326 / 76;
 const LOGO_HEIGHT = 36;
-
-/** Something @ a domain with at least one dot, no blanks, no empty domain labels. */
-const EMAIL_PATTERN = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
-
-export function isValidEmail(text: string): boolean {
-  return EMAIL_PATTERN.test(text.trim());
-}
 
 const stackOf = (error: unknown) => (error instanceof Error ? (error.stack ?? '') : '');
 

@@ -7,6 +7,8 @@ const ZIP_CODE = /^\d{5}(?:[-\s]\d{4})?$|^(\d{4})$/;
 const TWO_WORDS = /([\wäöüß.]+\s)+([\wäöüß.]+)/;
 const ENDS_IN_NUMBER = /\d+\w*$/;
 const COLOUR = /^#[0-9a-fA-F]{6}$/;
+/** Something @ a domain with at least one dot, no blanks, no empty domain labels. */
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 
 export class FormatException extends Error {
   constructor(message: string) {
@@ -36,6 +38,11 @@ export const StringExtension = {
     return (0xff000000 + parseInt(text.slice(1), 16)) >>> 0;
   },
 };
+
+/** An e-mail address, leading and trailing blanks aside. */
+export function isValidEmail(text: string): boolean {
+  return EMAIL_PATTERN.test(text.trim());
+}
 
 /** A colour as a view style value. */
 export function colorToStyle(color: number): string {

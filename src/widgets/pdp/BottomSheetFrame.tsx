@@ -12,12 +12,15 @@ export function BottomSheetFrame({
   title,
   onDismiss,
   testID,
+  fullHeight = false,
   children,
 }: {
   visible: boolean;
   title: string;
   onDismiss: () => void;
   testID: string;
+  /** May grow up to the top of the screen (below the status bar). */
+  fullHeight?: boolean;
   children: ReactNode;
 }) {
   const theme = useAppTheme();
@@ -31,6 +34,7 @@ export function BottomSheetFrame({
         contentContainerStyle={[
           styles.sheet,
           { backgroundColor: theme.colors.surface, paddingBottom: 16 + insets.bottom },
+          fullHeight && { maxHeight: '100%', marginTop: insets.top },
         ]}
       >
         <View testID={testID} style={styles.body}>
