@@ -102,7 +102,7 @@ export function checkoutPageServices({ state }: ServiceContext): Service[] {
       routes: [
         {
           method: 'GET',
-          path: /^\/checkouts\/([0-9a-f]+)$/,
+          path: /^\/checkouts\/([0-9a-f]+)\/?$/,
           handler: (ctx) => {
             const checkout = findCheckout(ctx.params[0]);
             if (!checkout) return notFound(ctx);
@@ -110,7 +110,7 @@ export function checkoutPageServices({ state }: ServiceContext): Service[] {
             showCheckout(ctx, checkout);
           },
         },
-        { method: 'POST', path: /^\/checkouts\/([0-9a-f]+)$/, handler: buyCheckout },
+        { method: 'POST', path: /^\/checkouts\/([0-9a-f]+)\/?$/, handler: buyCheckout },
         {
           method: 'GET',
           path: /^\/checkouts\/([0-9a-f]+)\/thank_you$/,
