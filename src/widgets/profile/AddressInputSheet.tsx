@@ -18,6 +18,7 @@ import {
   SheetTextField,
   type SheetFieldRef,
   tidyName,
+  useSheetForm,
   useSheetOpener,
 } from '@/widgets/profile/profileSheet';
 
@@ -117,17 +118,19 @@ function AddressInputSheet({
 }) {
   const store = useStore();
   const [guest] = useState(() => !store.get(userModel).id);
-  const [values, setValues] = useState<AddressValues>(() => ({
-    email: '',
-    firstName: address?.firstName ?? '',
-    lastName: address?.lastName ?? '',
-    company: address?.company ?? '',
-    address1: address?.address1 ?? '',
-    zip: address?.zip ?? '',
-    city: address?.city ?? '',
-  }));
+  const { values, setFailing, field } = useSheetForm<AddressField>(
+    () => ({
+      email: '',
+      firstName: address?.firstName ?? '',
+      lastName: address?.lastName ?? '',
+      company: address?.company ?? '',
+      address1: address?.address1 ?? '',
+      zip: address?.zip ?? '',
+      city: address?.city ?? '',
+    }),
+    'AddressInputSheet',
+  );
   const [currentValue, setCurrentValue] = useState(() => countryShown(address?.country));
-  const [failing, setFailing] = useState<ReadonlySet<AddressField>>(new Set());
 
   const firstNameField = useRef<SheetFieldRef>(null);
   const lastNameField = useRef<SheetFieldRef>(null);
@@ -135,21 +138,6 @@ function AddressInputSheet({
   const address1Field = useRef<SheetFieldRef>(null);
   const zipField = useRef<SheetFieldRef>(null);
   const cityField = useRef<SheetFieldRef>(null);
-
-  const field = (name: AddressField) => ({
-    value: values[name],
-    onChangeText: (text: string) => {
-      setValues((current) => ({ ...current, [name]: text }));
-      setFailing((current) => {
-        if (!current.has(name)) return current;
-        const rest = new Set(current);
-        rest.delete(name);
-        return rest;
-      });
-    },
-    failing: failing.has(name),
-    testID: `AddressInputSheet-${name}`,
-  });
 
   const save = async () => {
     const failed = failingFields(values, guest);

@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { HelperText } from 'react-native-paper';
 
@@ -13,6 +13,7 @@ import {
   SheetTextField,
   type SheetFieldRef,
   tidyName,
+  useSheetForm,
   useSheetOpener,
 } from '@/widgets/profile/profileSheet';
 
@@ -29,28 +30,14 @@ function NameInputSheet({
   onClose: (result: NameSheetResult) => void;
 }) {
   const store = useStore();
-  const [values, setValues] = useState<Record<NameField, string>>(() => ({
-    firstName: user?.firstName ?? '',
-    lastName: user?.lastName ?? '',
-  }));
-  const [failing, setFailing] = useState<ReadonlySet<NameField>>(new Set());
+  const form = useSheetForm<NameField>(
+    () => ({ firstName: user?.firstName ?? '', lastName: user?.lastName ?? '' }),
+    'NameInputSheet',
+  );
+  const { values, failing, setFailing } = form;
   const lastNameField = useRef<SheetFieldRef>(null);
 
-  const field = (name: NameField) => ({
-    value: values[name],
-    onChangeText: (text: string) => {
-      setValues((current) => ({ ...current, [name]: text }));
-      setFailing((current) => {
-        if (!current.has(name)) return current;
-        const rest = new Set(current);
-        rest.delete(name);
-        return rest;
-      });
-    },
-    failing: failing.has(name),
-    testID: `NameInputSheet-${name}`,
-    autoCapitalize: 'words' as const,
-  });
+  const field = (name: NameField) => ({ ...form.field(name), autoCapitalize: 'words' as const });
 
   const save = async () => {
     const failed = new Set(

@@ -65,6 +65,30 @@ export function useSheetOpener<A, R>(
   return { open, sheet };
 }
 
+/** A sheet form's typed values and failing fields; editing a field clears its mark. */
+export function useSheetForm<F extends string>(
+  initial: () => Record<F, string>,
+  testIdPrefix: string,
+) {
+  const [values, setValues] = useState(initial);
+  const [failing, setFailing] = useState<ReadonlySet<F>>(new Set());
+  const field = (name: F) => ({
+    value: values[name],
+    onChangeText: (text: string) => {
+      setValues((current) => ({ ...current, [name]: text }));
+      setFailing((current) => {
+        if (!current.has(name)) return current;
+        const rest = new Set(current);
+        rest.delete(name);
+        return rest;
+      });
+    },
+    failing: failing.has(name),
+    testID: `${testIdPrefix}-${name}`,
+  });
+  return { values, failing, setFailing, field };
+}
+
 /** The keyboard's height on iOS, where it covers the sheet; Android resizes the window itself. */
 function useKeyboardCover(): number {
   const [height, setHeight] = useState(0);
