@@ -1,0 +1,4 @@
+/** The members' rewards row of the club page. */
+export function RewardsList() {
+  return null;
+}
