@@ -86,6 +86,8 @@ export class DemoShopState {
     this.tracking = new TrackingStore();
     this.remoteConfig = new RemoteConfigStore(seeds.remoteConfig);
     this.club = new ClubStore(seeds.club);
+    // Claimed vouchers and free products are honoured by the shop's carts and checkouts.
+    this.pricing.useClubRewards(this.club);
   }
 
   reset(): void {

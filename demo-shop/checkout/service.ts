@@ -46,7 +46,7 @@ export function checkoutPageServices({ state }: ServiceContext): Service[] {
   function showCart(ctx: RequestContext, cart: CartRecord, error?: string): void {
     const items = cart.lines.flatMap((line) => {
       const found = state.catalogue.variant(line.merchandiseId);
-      return found ? [{ ...found, quantity: line.quantity }] : [];
+      return found ? [{ ...found, line, quantity: line.quantity }] : [];
     });
     const pricing = state.pricing.price(items, cart.discountCodes);
     const customer = state.customers.byEmail(cart.email);

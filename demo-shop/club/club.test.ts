@@ -1,4 +1,4 @@
-import { OperationDocuments } from '../../src/shopifyQuery';
+import { OperationDocuments, ShopifyQuery } from '../../src/shopifyQuery';
 import { demoShopClient } from '../../src/testing/demoShopClient';
 import { multipassFor, startTestShop } from '../testing/client';
 
@@ -14,7 +14,7 @@ const gid = (email: keyof typeof NUMBER) => `gid://shopify/Customer/${NUMBER[ema
 const FIVE = '171195';
 const TWENTY = '168519';
 const FREE_SOCKS = '178426';
-const SOCKS_VARIANT = '4210000000201';
+const SOCKS_VARIANT = '44728510420001';
 
 /** A query as the app builds it: every value percent-encoded as a URI component. */
 const call = (path: string, params: Record<string, string>) =>
@@ -215,7 +215,7 @@ describe('GET /claimReward', () => {
       { rewardId: FREE_SOCKS, variantId: '4210000000101' },
       422,
     ],
-    ['a sold-out variant', LENA, { rewardId: FREE_SOCKS, variantId: '4210000000204' }, 422],
+    ['a sold-out variant', LENA, { rewardId: FREE_SOCKS, variantId: '44728510420004' }, 422],
     ['a variant that is no number', LENA, { rewardId: FREE_SOCKS, variantId: 'x' }, 400],
     ['an unknown reward', LENA, { rewardId: '999999' }, 404],
     ['an unknown customer', LENA, { id: '6610000000999', rewardId: FIVE }, 404],
@@ -309,6 +309,128 @@ describe('GET /updateCustomerBirthday', () => {
     ['a global id', gid(ANNA), 400],
   ])('refuses %s', async (_name, id, status) => {
     expect((await update('1992-02-29', id)).status).toBe(status);
+  });
+});
+
+describe('claimed rewards in the cart', () => {
+  const SOCKS_19_95 = 'gid://shopify/ProductVariant/4210000000102';
+  const clubVariant = (number: string) => `gid://shopify/ProductVariant/${number}`;
+
+  const claimed = async (email: keyof typeof NUMBER, rewardId: string, variantId?: string) =>
+    (await (await claim(email, rewardId, variantId)).json()).claimed_reward;
+
+  /** A cart made as the app makes it: the lines, then the codes. */
+  async function cartWith(
+    lines: { merchandiseId: string; quantity: number; attributes?: object[] }[],
+    discountCodes: string[] = [],
+  ) {
+    const { cartCreate } = await t.data(ShopifyQuery.createEmptyCart, {
+      discountCodes: [],
+      countryCode: 'DE',
+    });
+    const cartId = cartCreate.cart.id;
+    await t.data(ShopifyQuery.addItemToCart, {
+      cartId,
+      countryCode: 'DE',
+      lines: lines.map((line) => ({ attributes: [{ key: '_is_app', value: 'true' }], ...line })),
+    });
+    const { cartDiscountCodesUpdate } = await t.data(ShopifyQuery.setDiscountCodes, {
+      cartId,
+      discountCodes,
+      countryCode: 'DE',
+    });
+    return cartDiscountCodesUpdate.cart;
+  }
+  const lineTotals = (cart: any) =>
+    cart.lines.edges.map(({ node }: any) => [
+      node.cost.subtotalAmount.amount,
+      node.cost.totalAmount.amount,
+    ]);
+
+  it.each<[string, (code: string) => string, boolean, string]>([
+    ['as issued', (code) => code, true, '37.9'], // 39.90 - 5 %
+    ['in small letters', (code) => code.toLowerCase(), true, '37.9'],
+    ['that was never issued', (code) => code.replace(/-.*/, '-AAAAAAAA'), false, '39.9'],
+  ])('takes a claimed voucher code %s as a percentage code', async (_case, typed, ok, total) => {
+    const { code } = (await claimed(ANNA, FIVE)).redeemable;
+    const cart = await cartWith([{ merchandiseId: SOCKS_19_95, quantity: 2 }], [typed(code)]);
+    expect(cart.discountCodes).toEqual([{ code: typed(code), applicable: ok }]);
+    expect(cart.cost.totalAmount.amount).toBe(total);
+  });
+
+  it('takes a voucher of 20 % off every line but gift cards', async () => {
+    const { code } = (await claimed(LENA, TWENTY)).redeemable;
+    const gift = 'gid://shopify/ProductVariant/4210000004201'; // 25.00
+    const cart = await cartWith(
+      [
+        { merchandiseId: SOCKS_19_95, quantity: 1 },
+        { merchandiseId: gift, quantity: 1 },
+      ],
+      [code],
+    );
+    expect(lineTotals(cart)).toEqual([
+      ['19.95', '15.96'],
+      ['25.0', '25.0'],
+    ]);
+  });
+
+  const freeLine = (variant: string, context: string, quantity = 1) => ({
+    merchandiseId: clubVariant(variant),
+    quantity,
+    attributes: [
+      { key: '_is_app', value: 'true' },
+      { key: '__lion_context', value: context },
+      { key: '__lion_discount_applied', value: 'false' },
+    ],
+  });
+
+  it.each<[string, (context: string) => ReturnType<typeof freeLine>, string[]]>([
+    ['the claimed variant costs nothing', (c) => freeLine(SOCKS_VARIANT, c), ['12.95', '0.0']],
+    ['a second unit is paid', (c) => freeLine(SOCKS_VARIANT, c, 2), ['25.9', '12.95']],
+    [
+      'another variant under the claim is paid',
+      (c) => freeLine('44728510420002', c),
+      ['12.95', '12.95'],
+    ],
+    [
+      'a context of no claim is paid',
+      () => freeLine(SOCKS_VARIANT, `{"claimed_reward_id":1,"variant_id":${SOCKS_VARIANT}}`),
+      ['12.95', '12.95'],
+    ],
+    [
+      'a context that is no JSON is paid',
+      () => freeLine(SOCKS_VARIANT, 'gratis'),
+      ['12.95', '12.95'],
+    ],
+  ])('a free-product line: %s', async (_case, line, costs) => {
+    const { shopify_cart_line_item_context: context } = (
+      await claimed(LENA, FREE_SOCKS, SOCKS_VARIANT)
+    ).redeemable;
+    const cart = await cartWith([line(context), { merchandiseId: SOCKS_19_95, quantity: 1 }]);
+    expect(lineTotals(cart)).toEqual([costs, ['19.95', '19.95']]);
+    expect(cart.cost.subtotalAmount.amount).toBe(String((Number(costs[0]) * 100 + 1995) / 100));
+  });
+
+  it('leaves the free unit free under a code', async () => {
+    const { shopify_cart_line_item_context: context } = (
+      await claimed(LENA, FREE_SOCKS, SOCKS_VARIANT)
+    ).redeemable;
+    const cart = await cartWith(
+      [freeLine(SOCKS_VARIANT, context), { merchandiseId: SOCKS_19_95, quantity: 1 }],
+      ['WINTER10'],
+    );
+    expect(lineTotals(cart)).toEqual([
+      ['12.95', '0.0'],
+      ['19.95', '17.95'],
+    ]);
+    expect(cart.cost.totalAmount.amount).toBe('17.95');
+  });
+
+  it('forgets the claims on reset', async () => {
+    const { code } = (await claimed(ANNA, FIVE)).redeemable;
+    await t.control('reset');
+    const cart = await cartWith([{ merchandiseId: SOCKS_19_95, quantity: 1 }], [code]);
+    expect(cart.discountCodes).toEqual([{ code, applicable: false }]);
   });
 });
 

@@ -36,6 +36,23 @@ describe('the club seed', () => {
     expect(forSale.length).toBeGreaterThan(0);
   });
 
+  it('offers as free product the one the app loads, with a sold-out variant beside the others', () => {
+    const [free] = seeds.club.rewards.filter((r) => r.kind === 'product');
+    const product = seeds.catalogue.products.find(
+      (p) => p.id === 'gid://shopify/Product/8272851042571',
+    )!;
+    expect(free.target_products.map((t) => `gid://shopify/ProductVariant/${t.variant_id}`)).toEqual(
+      product.variants.map((v) => v.id),
+    );
+    expect(product.variants.map((v) => v.availableForSale).sort()).toEqual([
+      false,
+      true,
+      true,
+      true,
+    ]);
+    expect(seeds.catalogue.collections.some((c) => c.products.includes(product.id))).toBe(false);
+  });
+
   it.each<[string, (club: any) => void, RegExp]>([
     ['a variant the catalogue lacks', (c) => (free(c).variant_id = 4299999999999), /no variant/],
     [
@@ -46,6 +63,11 @@ describe('the club seed', () => {
     ['a product the catalogue lacks', (c) => (free(c).id = 7499999999999), /no product/],
     ['another sku', (c) => (free(c).sku = 'PL-000'), /sku of/],
     ['a free product without variants', (c) => (freeReward(c).target_products = []), /variants/],
+    [
+      'a free product of two products',
+      (c) => freeReward(c).target_products.push({ ...free(c), id: 7410000000102 }),
+      /more than one product/,
+    ],
     ['a cost with a fraction', (c) => (c.rewards[0].point_cost = 250.5), /point_cost/],
     ['a doubled reward id', (c) => (c.rewards[1].id = c.rewards[0].id), /reward id .* twice/],
     ['an e-mail of no customer', (c) => (c.members[0].email = 'x@example.com'), /no storefront/],

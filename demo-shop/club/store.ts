@@ -170,6 +170,9 @@ export function clubSeedProblems(
     if (reward.kind === 'product' && reward.target_products.length === 0) {
       problems.push(`${where}: a free product needs its variants`);
     }
+    if (new Set(reward.target_products.map((t) => t.id)).size > 1) {
+      problems.push(`${where}: variants of more than one product`);
+    }
     for (const target of reward.target_products) {
       const product = products.get(target.id);
       const variant = product?.variants.find((v) => idNumber(v.id) === target.variant_id);
@@ -231,6 +234,13 @@ export interface IssuedVoucher {
   claimId: number;
 }
 
+/** A claimed free product: its cart line's context names the claim and the variant. */
+export interface IssuedFreeProduct {
+  claimId: number;
+  variantNumber: number;
+  title: string;
+}
+
 export type Refusal = { status: number; error: string };
 
 /** Replaces "{{origin}}" in every text of the value. */
@@ -246,6 +256,7 @@ const ACTIVITY_IDS_FROM = 83000001;
 export class ClubStore {
   private members: ClubMember[] = [];
   private vouchers = new Map<string, IssuedVoucher>();
+  private freeProducts = new Map<number, IssuedFreeProduct>();
   private nextClaimId = CLAIM_IDS_FROM;
   private nextActivityId = ACTIVITY_IDS_FROM;
 
@@ -256,6 +267,7 @@ export class ClubStore {
   reset(): void {
     this.members = cloneJson(this.seed.members).map((m) => ({ ...m, counted: [] }));
     this.vouchers.clear();
+    this.freeProducts.clear();
     this.nextClaimId = CLAIM_IDS_FROM;
     this.nextActivityId = ACTIVITY_IDS_FROM;
   }
@@ -295,6 +307,19 @@ export class ClubStore {
   /** A voucher code handed out by a claim (what a checkout would redeem). */
   voucher(code: string): IssuedVoucher | undefined {
     return this.vouchers.get(code.trim().toUpperCase());
+  }
+
+  /** The free-product claim a cart line's "__lion_context" names. */
+  freeProductClaim(context: string): IssuedFreeProduct | undefined {
+    let named: unknown;
+    try {
+      named = JSON.parse(context);
+    } catch {
+      return undefined;
+    }
+    if (!isJsonObject(named) || typeof named.claimed_reward_id !== 'number') return undefined;
+    const claim = this.freeProducts.get(named.claimed_reward_id);
+    return claim && named.variant_id === claim.variantNumber ? claim : undefined;
   }
 
   /** The member as the loyalty service answers it. */
@@ -355,6 +380,7 @@ export class ClubStore {
       if (!forSale(variantNumber)) {
         return { status: 422, error: `Variant ${variantNumber} is sold out` };
       }
+      this.freeProducts.set(id, { claimId: id, variantNumber, title: reward.title });
       redeemable = {
         redeemable_type: 'product',
         used_at: null,

@@ -1,3 +1,4 @@
+import { ClubStore } from '../club/store';
 import { loadSeeds } from '../state';
 import { addressFromInput, countryCodeOf, sameAddress } from './addresses';
 import { CatalogueStore } from './catalogue';
@@ -220,6 +221,52 @@ describe('fixed amounts and minimums', () => {
   it('reads amounts and minimums as the seed gives them', () => {
     const code = { code: 'NEU', title: 'Neu', amount: '2.5', minimumSubtotal: '20' };
     expect(extra([code]).discount('neu')).toEqual(code);
+  });
+});
+
+describe('club rewards', () => {
+  const CLUB_NAVY_35 = 'gid://shopify/ProductVariant/44728510420001'; // 12.95
+  const lena = () => club.byEmail('lena.musterfrau@example.com')!;
+  let club: ClubStore;
+  let shop: PricingStore;
+  beforeEach(() => {
+    club = new ClubStore(seeds.club);
+    shop = new PricingStore(seeds.pricing);
+    shop.useClubRewards(club);
+  });
+  const claimOf = (rewardId: number, variant?: number) => {
+    const claimed = club.claim(lena(), rewardId, variant, () => true, 'http://shop');
+    if ('error' in claimed) throw new Error(claimed.error);
+    return claimed.claim.redeemable as Record<string, string>;
+  };
+
+  it('prices a claimed voucher like a seeded percentage code, until the club is reset', () => {
+    const { code } = claimOf(171196); // 15 %
+    const price = (store: PricingStore) =>
+      store.price([line(v(102))], [code]).codes.map((c) => [c.applicable, c.amount]);
+    expect(price(shop)).toEqual([[true, 299]]); // 15 % of 19.95
+    expect(price(new PricingStore(seeds.pricing))).toEqual([[false, 0]]);
+    club.reset();
+    expect(price(shop)).toEqual([[false, 0]]);
+  });
+
+  it.each([
+    [
+      'a cart line',
+      (context: string) => ({ attributes: [{ key: '__lion_context', value: context }] }),
+    ],
+    [
+      'a checkout line item',
+      (context: string) => ({ customAttributes: [{ key: '__lion_context', value: context }] }),
+    ],
+  ])('takes the claimed free product off %s', (_case, lineOf) => {
+    const { shopify_cart_line_item_context: context } = claimOf(178426, 44728510420001);
+    const priced = shop.price([{ ...line(CLUB_NAVY_35), line: lineOf(context) }], []);
+    expect([priced.subtotal, priced.total]).toEqual([1295, 0]);
+    expect(priced.lines[0].allocations.map((a) => [a.code, a.amount])).toEqual([
+      ['Gratis Sneaker Socken', 1295],
+    ]);
+    expect(priced.codes).toEqual([]);
   });
 });
 

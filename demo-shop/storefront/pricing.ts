@@ -1,5 +1,6 @@
 import { isJsonObject, type JsonObject } from '../json';
 import type { Product, Variant } from './catalogue';
+import { idNumber } from './ids';
 import { percentOf, toCents } from './money';
 
 export interface DiscountCodeSeed {
@@ -88,11 +89,29 @@ function discountCodeProblem(code: JsonObject, before: JsonObject[]): string | n
   return null;
 }
 
+interface LineAttribute {
+  key: string;
+  value: string;
+}
+
 /** A line to price: the catalogue's product and variant with a quantity. */
 export interface LineToPrice {
   product: Product;
   variant: Variant;
   quantity: number;
+  /** The cart line or line item it stands for, with its attributes. */
+  line?: { attributes?: LineAttribute[]; customAttributes?: LineAttribute[] };
+}
+
+/** The attribute that marks the cart line of a club free product. */
+export const CLUB_CONTEXT_ATTRIBUTE = '__lion_context';
+
+/** What the loyalty club hands out that the shop's pricing honours. */
+export interface ClubRewardSource {
+  /** A voucher code of a claim: a percentage off every line. */
+  voucher(code: string): { code: string; percentage: number } | undefined;
+  /** The free-product claim a cart line's context names. */
+  freeProductClaim(context: string): { variantNumber: number; title: string } | undefined;
 }
 
 export interface Allocation {
@@ -180,10 +199,36 @@ export function spreadCents(cents: number, weights: readonly number[]): number[]
 
 /** Discount codes, shipping and taxes of the shop. */
 export class PricingStore {
+  private club: ClubRewardSource | undefined;
+
   constructor(readonly seed: PricingSeed) {}
 
+  /** Club vouchers count as percentage codes; a claimed free product's unit costs nothing. */
+  useClubRewards(club: ClubRewardSource): void {
+    this.club = club;
+  }
+
+  /** A seeded code, else a club voucher. */
   discount(code: string): DiscountCodeSeed | undefined {
-    return this.seed.discountCodes.find((d) => sameCode(d.code, code));
+    const seeded = this.seed.discountCodes.find((d) => sameCode(d.code, code));
+    if (seeded) return seeded;
+    const voucher = this.club?.voucher(code);
+    return (
+      voucher && {
+        code: voucher.code,
+        title: `${voucher.percentage} % Club-Rabatt`,
+        percentage: voucher.percentage,
+      }
+    );
+  }
+
+  /** The club discount of a line whose context names a free-product claim of its variant. */
+  private freeProductDiscount(item: LineToPrice): DiscountCodeSeed | undefined {
+    const attributes = item.line?.attributes ?? item.line?.customAttributes ?? [];
+    const context = attributes.find((a) => a.key === CLUB_CONTEXT_ATTRIBUTE)?.value;
+    const claim = context === undefined ? undefined : this.club?.freeProductClaim(context);
+    if (!claim || claim.variantNumber !== idNumber(item.variant.id)) return undefined;
+    return { code: claim.title, title: claim.title, percentage: 100 };
   }
 
   private entitles(discount: DiscountCodeSeed, product: Product): boolean {
@@ -201,6 +246,7 @@ export class PricingStore {
   /**
    * Prices lines with codes, in their order: a percentage code takes its share of each entitled
    * line's subtotal, an amount code is spread over the entitled lines by what is left of them.
+   * Before the codes, one unit of a club free-product line is taken off in full.
    */
   price<T extends LineToPrice>(items: readonly T[], codes: readonly string[]): Pricing<T> {
     const lines: PricedLine<T>[] = items.map((item) => {
@@ -215,6 +261,12 @@ export class PricingStore {
         total: unit * item.quantity,
       };
     });
+    for (const line of lines) {
+      const free = this.freeProductDiscount(line.item);
+      if (!free || line.total <= 0) continue;
+      line.allocations.push({ code: free.code, discount: free, amount: line.unit });
+      line.total -= line.unit;
+    }
     const results = distinctCodes(codes).map((code): CodeResult => {
       const discount = this.discount(code);
       const entitled = discount

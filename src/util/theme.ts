@@ -177,6 +177,27 @@ export interface AppThemeType extends MD2Theme {
     paymentStepsBlock: string;
     /** Small print under the payment info. */
     paymentSmallPrint: string;
+    // Club
+    /** Grounds of the bronze, silver and gold tier cards. */
+    clubTierBronzeCard: string;
+    clubTierSilverCard: string;
+    clubTierGoldCard: string;
+    /** The dark panels of the club page, and their texts. */
+    clubPanel: string;
+    onClubPanel: string;
+    /** The three sock colours of the tiers. */
+    sockBronze: string;
+    sockSilver: string;
+    sockGold: string;
+    /** Ground of the tier track, and the empty part of its bars. */
+    tierTrackPanel: string;
+    tierBarTrack: string;
+    // Club activities
+    /** The badge of an approved club activity, and its text. */
+    clubApprovedBadge: string;
+    onClubApproved: string;
+    /** Ground of a claimed voucher's code. */
+    clubCodeBox: string;
   };
   primarySwatch: typeof primarySwatch;
   textTheme: Record<TextRole, TextStyle>;
@@ -290,6 +311,21 @@ const lightTheme: AppThemeType = {
     paymentTimelineMarker: textColor,
     paymentStepsBlock: '#F6F6F6',
     paymentSmallPrint: '#757575',
+    // Club
+    clubTierBronzeCard: white,
+    clubTierSilverCard: '#EDEDED',
+    clubTierGoldCard: '#FFF3CF',
+    clubPanel: '#1C1C1C',
+    onClubPanel: white,
+    sockBronze: '#C27C46',
+    sockSilver: '#AEB4BC',
+    sockGold: '#E9B422',
+    tierTrackPanel: '#F6F6F6',
+    tierBarTrack: '#E0E0E0',
+    // Club activities
+    clubApprovedBadge: '#5CB88E',
+    onClubApproved: white,
+    clubCodeBox: '#FDF3D8',
   },
   fonts: configureFonts({
     config: { ios: fontConfig, android: fontConfig, web: fontConfig, default: fontConfig },
