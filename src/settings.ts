@@ -235,6 +235,12 @@ export const settings = {
     appInstall: 'kr3tda',
   }),
 
+  /** The club's free reward product. */
+  clubFreeProductId: value(
+    process.env.EXPO_PUBLIC_CLUB_FREE_PRODUCT_ID,
+    'gid://shopify/Product/8272851042571',
+  ),
+
   categoryIdFemale: value(
     process.env.EXPO_PUBLIC_CATEGORY_ID_FEMALE,
     'gid://shopify/Collection/277837283525',

@@ -1,6 +1,8 @@
 import { atom } from 'jotai';
 
 import { CustomerDataModel } from '@/models/loyaltyLion/customerDataModel';
+import type { ProductDataModel } from '@/models/productDataModel';
+import type { VariantDataModel } from '@/models/variantDataModel';
 import type { ProviderRef } from '@/providers/providerRef';
 
 /** The club member of the signed-in customer; without an id the customer is no member (yet). */
@@ -20,3 +22,23 @@ export class CustomerDataNotifier {
     this.ref.set(loyaltyCustomerModel, new CustomerDataModel());
   }
 }
+
+/** Whether a reward claim or a social follow runs; the club's cards wait for it. */
+export const clubActionRunning = atom(false);
+
+/** Runs one club action at a time: while one runs, another is not started. */
+export async function runClubAction(ref: ProviderRef, action: () => Promise<void>): Promise<void> {
+  if (ref.get(clubActionRunning)) return;
+  ref.set(clubActionRunning, true);
+  try {
+    await action();
+  } finally {
+    ref.set(clubActionRunning, false);
+  }
+}
+
+/** The free reward product, once loaded; shared by every showing of the row. */
+export const freeRewardProduct = atom<ProductDataModel | null>(null);
+
+/** The free product's chosen variant: one that is available for sale, or none. */
+export const freeRewardVariant = atom<VariantDataModel | null>(null);

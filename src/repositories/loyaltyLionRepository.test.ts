@@ -510,6 +510,25 @@ describe('a claim', () => {
     else expect(cart.addItemToCart).not.toHaveBeenCalled();
   });
 
+  it('leaves the free line to the caller when asked to', async () => {
+    backend({
+      '/claimReward': async () => reply(201, claimAnswer(freeProduct('ctx-1'))),
+      '/getCustomer': async () => reply(200, member()),
+    });
+    const { club, cart } = setUp();
+    const claim = await club.claimReward('178426', { variantId: VARIANT_ID, addCartLine: false });
+    expect(cart.addItemToCart).not.toHaveBeenCalled();
+    expect(club.freeProductLine(claim, VARIANT_ID)).toEqual(freeLine('ctx-1'));
+  });
+
+  it.each<[string, Json, string | undefined]>([
+    ['a voucher', voucher, VARIANT_ID],
+    ['a free product without a variant', freeProduct('ctx-1'), undefined],
+  ])('gives no free line for %s', (_case, redeemable, variantId) => {
+    const claim = ClaimedRewardDataModel.fromJson(claimAnswer(redeemable).claimed_reward);
+    expect(setUp().club.freeProductLine(claim, variantId)).toBeUndefined();
+  });
+
   it('keeps its claim when the free line cannot be added', async () => {
     backend({
       '/claimReward': async () => reply(201, claimAnswer(freeProduct('ctx-1'))),

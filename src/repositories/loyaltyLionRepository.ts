@@ -1,4 +1,4 @@
-import { clubProductLine } from '@/models/cartLines';
+import { clubProductLine, type ClubProductLine } from '@/models/cartLines';
 import { asJsonList, asJsonMap, type JsonObject } from '@/models/json';
 import { ClaimedRewardDataModel } from '@/models/loyaltyLion/claimedRewardDataModel';
 import { CustomerDataModel } from '@/models/loyaltyLion/customerDataModel';
@@ -66,10 +66,14 @@ export class LoyaltyLionRepository {
     }
   }
 
-  /** Claims a reward; the empty claim when the backend does not accept it. */
+  /**
+   * Claims a reward; the empty claim when the backend does not accept it. A free product's cart
+   * line is added without waiting, unless `addCartLine` is false: then the caller adds
+   * `freeProductLine` of the claim itself.
+   */
   async claimReward(
     rewardId: string,
-    { variantId }: { variantId?: string } = {},
+    { variantId, addCartLine = true }: { variantId?: string; addCartLine?: boolean } = {},
   ): Promise<ClaimedRewardDataModel> {
     const customer = this.ref.get(userModel);
     const memberId = this.ref.get(loyaltyCustomerModel).id;
@@ -85,14 +89,20 @@ export class LoyaltyLionRepository {
     }
     await this.refreshAfterChange('claim');
     claim.member_id = memberId ?? this.ref.get(loyaltyCustomerModel).id;
-    if (variantId !== undefined && claim.redeemable instanceof FreeProduct) {
-      const line = clubProductLine(variantId, claim.redeemable.shopify_cart_line_item_context);
+    const line = this.freeProductLine(claim, variantId);
+    if (line && addCartLine) {
       this.ref
         .get(cartProvider)
         .addItemToCart([line])
         .catch((error) => console.log(`Adding the free club product failed: ${String(error)}`));
     }
     return claim;
+  }
+
+  /** The cart line of a claimed free product in the chosen variant; none for anything else. */
+  freeProductLine(claim: ClaimedRewardDataModel, variantId?: string): ClubProductLine | undefined {
+    if (variantId === undefined || !(claim.redeemable instanceof FreeProduct)) return undefined;
+    return clubProductLine(variantId, claim.redeemable.shopify_cart_line_item_context);
   }
 
   /** Reports an activity: 201 when the backend recorded it, else 422. */
