@@ -78,7 +78,7 @@ browserSuite('navigation shell and consent', (appTest) => {
     await expectVisible(homePage(page), 'the home tab');
     const shows = {
       Suche: () => searchPage(page),
-      Favoriten: () => heading(page, 'Favoriten'),
+      Favoriten: () => heading(page, 'Wunschliste'),
       Warenkorb: () => heading(page, 'Warenkorb'),
       Profil: () => heading(page, 'Profil'),
       Home: () => homePage(page),
