@@ -245,14 +245,13 @@ describe('product documents', () => {
     expect(nodesOf(p.variants).map((v) => v.price.amount)).toEqual(['25.0', '50.0', '100.0']);
   });
 
-  it('getOverviewProductById answers a bundle with the ids of its members', async () => {
+  it('getOverviewProductById answers a bundle with the handles of its members', async () => {
     const { product: p } = await run(ShopifyQuery.getOverviewProductById, { id: BUNDLE });
     expect(p.tags).toContain('f:product_category:bundles');
-    const members = JSON.parse(byKey(p.metafields).bundle_items) as string[];
-    expect(members).toEqual([SNEAKER, SNEAKER_DAMEN]);
-    for (const id of members) {
-      expect((await run(ShopifyQuery.getOverviewProductById, { id })).product.id).toBe(id);
-    }
+    const members = (
+      JSON.parse(byKey(p.metafields).bundle_items) as { bundle_items: { product_handle: string }[] }
+    ).bundle_items.map((entry) => entry.product_handle);
+    expect(members).toEqual(['sneaker-socken-9er-pack', 'sneaker-socken-6er-pack']);
   });
 
   it('answers null for a product that does not exist', async () => {

@@ -208,8 +208,36 @@ export function catalogueProblems(seed: CatalogueSeed): string[] {
     }
   };
 
+  const productHandles = new Set(seed.products.map((p) => p.handle));
+  /** A bundle's members: {"bundle_items": [{"product_handle"} | {"collection_handle"}]}. */
+  const checkBundleItems = (list: MetafieldInput[], owner: string) => {
+    const field = list.find((m) => m.namespace === 'bundle' && m.key === 'bundle_items');
+    if (!field) return;
+    const name = `${owner} metafield bundle/bundle_items`;
+    let entries: unknown;
+    try {
+      entries = (JSON.parse(field.value) as { bundle_items?: unknown }).bundle_items;
+    } catch {
+      problems.push(`${name} is not JSON`);
+      return;
+    }
+    if (!Array.isArray(entries)) {
+      problems.push(`${name} has no "bundle_items" list`);
+      return;
+    }
+    for (const entry of entries as { product_handle?: unknown; collection_handle?: unknown }[]) {
+      const known =
+        entry?.collection_handle !== undefined
+          ? seed.collections.some((c) => c.handle === entry.collection_handle)
+          : productHandles.has(String(entry?.product_handle));
+      const handle = entry?.collection_handle ?? entry?.product_handle;
+      if (!known) problems.push(`${name} points to missing ${String(handle)}`);
+    }
+  };
+
   for (const p of seed.products) {
     checkMetafields(p.metafields, `product ${p.handle}`);
+    checkBundleItems(p.metafields, `product ${p.handle}`);
     const imageIds = new Set(p.images.map((image) => image.id));
     const names = p.options.map((o) => o.name);
     const titles = new Set<string>();

@@ -49,9 +49,11 @@ describe('the catalogue seed', () => {
     expect(bundles.length).toBeGreaterThanOrEqual(3);
     expect(bundles.length).toBeLessThanOrEqual(4);
     for (const bundle of bundles) {
-      const members = JSON.parse(
-        metafield(bundle.metafields, 'bundle', 'bundle_items')!,
-      ) as string[];
+      const members = (
+        JSON.parse(metafield(bundle.metafields, 'bundle', 'bundle_items')!) as {
+          bundle_items: { product_handle: string }[];
+        }
+      ).bundle_items;
       expect(members.length).toBeGreaterThanOrEqual(2);
     }
   });
@@ -204,7 +206,7 @@ describe('catalogue problems', () => {
       (s) => {
         const bundle = s.products.find((p) => p.tags.includes('f:product_category:bundles'))!;
         bundle.metafields.find((m) => m.key === 'bundle_items')!.value =
-          '["gid://shopify/Product/2"]';
+          '{"bundle_items":[{"product_handle":"gibt-es-nicht"}]}';
       },
       /bundle_items points to missing/,
     ],

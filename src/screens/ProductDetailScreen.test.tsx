@@ -9,7 +9,6 @@ import { ReviewDataModel } from '@/models/reviews/reviewDataModel';
 import { createAppStore } from '@/providers/providerRef';
 import { productProvider } from '@/repositories/productRepository';
 import { ReviewsIoService } from '@/reviewsIoService';
-import { BundleDetailScreen } from '@/screens/BundleDetailScreen';
 import { ProductDetailScreen } from '@/screens/ProductDetailScreen';
 import { errorDialogsAtom } from '@/util/errorUtil';
 import * as util from '@/util/util';
@@ -126,34 +125,5 @@ describe('ProductDetailScreen', () => {
     );
     await waitFor(() => expect(store.get(errorDialogsAtom)).toHaveLength(1));
     expect(screen.getByTestId('loading')).toBeOnTheScreen();
-  });
-});
-
-describe('BundleDetailScreen', () => {
-  const named = (title: string) =>
-    ProductDataModel.fromJson({ id: 'gid://shopify/Product/5', title });
-
-  it('loads the product of its id and shows its title', async () => {
-    let answer!: (product: ProductDataModel) => void;
-    const repository = shop(() => new Promise((resolve) => (answer = resolve)));
-    open(BundleDetailScreen, repository);
-    expect(await screen.findByTestId('BundleDetailScreen')).toBeOnTheScreen();
-    expect(screen.getByTestId('loading')).toBeOnTheScreen();
-    expect(repository.getProductFromId).toHaveBeenCalledWith('gid://shopify/Product/5');
-
-    await act(async () => answer(named('Kleid Mia')));
-    expect(screen.getByText('Kleid Mia')).toBeOnTheScreen();
-    expect(screen.queryByTestId('loading')).toBeNull();
-  });
-
-  it('says so when the product cannot be loaded', async () => {
-    open(
-      BundleDetailScreen,
-      shop(async () => {
-        throw new Error('offline');
-      }),
-    );
-    expect(await screen.findByText('Das Bundle konnte nicht geladen werden.')).toBeOnTheScreen();
-    expect(screen.queryByTestId('loading')).toBeNull();
   });
 });
