@@ -27,7 +27,11 @@ import { analyticsRepositoryProvider } from '@/repositories/analyticsRepository'
 import { localStorageProvider } from '@/repositories/localStorageRepository';
 import { CartScreen } from '@/screens/CartScreen';
 import { HomeScreen } from '@/screens/HomeScreen';
+import { PlanduClubScreen } from '@/screens/loyaltyLion/PlanduClubScreen';
+import { ManageProfileScreen } from '@/screens/ManageProfileScreen';
+import { NotificationsScreen } from '@/screens/NotificationsScreen';
 import { NotYetRegisteredScreen } from '@/screens/NotYetRegisteredScreen';
+import { OrdersScreen } from '@/screens/OrdersScreen';
 import { ProductOverviewScreen } from '@/screens/ProductOverviewScreen';
 import { ProfileScreen } from '@/screens/ProfileScreen';
 import { SearchScreen } from '@/screens/SearchScreen';
@@ -143,6 +147,10 @@ function ProfileTab() {
   return (
     <ProfileStack.Navigator screenOptions={{ headerShown: false }}>
       <ProfileStack.Screen name="ProfileScreen" component={ProfileRoot} />
+      <ProfileStack.Screen name="/ordersScreen" component={OrdersScreen} />
+      <ProfileStack.Screen name="/manageProfileScreen" component={ManageProfileScreen} />
+      <ProfileStack.Screen name="NotificationsScreen" component={NotificationsScreen} />
+      <ProfileStack.Screen name="/planduClubScreen" component={PlanduClubScreen} />
       <ProfileStack.Screen name="ProductOverviewScreen" component={ProductOverviewScreen} />
       <ProfileStack.Screen
         name="FilterSelectionBottomSheet"

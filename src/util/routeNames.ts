@@ -35,7 +35,11 @@ export const HOME_ROUTE = '/';
 
 /** Pages pushed by their class rather than by a route name. */
 export type PageRouteName =
-  'ConsentSettingsScreen' | 'InAppBrowser' | 'ReviewsListScreen' | 'OrderTrackingScreen';
+  | 'ConsentSettingsScreen'
+  | 'InAppBrowser'
+  | 'ReviewsListScreen'
+  | 'OrderTrackingScreen'
+  | 'NotificationsScreen';
 
 export type RootStackParamList = {
   [HOME_ROUTE]: undefined;
@@ -44,6 +48,7 @@ export type RootStackParamList = {
   ReviewsListScreen: { productNumber: string };
   /** The order is looked up by its number in the loaded order list. */
   OrderTrackingScreen: { orderNumber: number };
+  NotificationsScreen: undefined;
   '/productDetailScreen': ProductDetailArguments;
   '/BundleDetailScreen': { id: string };
 } & { [name in Exclude<RouteName, '/productDetailScreen' | '/BundleDetailScreen'>]: undefined };

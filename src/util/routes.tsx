@@ -11,6 +11,7 @@ import { ManageProfileScreen } from '@/screens/ManageProfileScreen';
 import { MoreInfoKlarna } from '@/screens/MoreInfoKlarna';
 import { MoreInfoPayPal } from '@/screens/MoreInfoPayPal';
 import { NavigationScreen } from '@/screens/NavigationScreen';
+import { NotificationsScreen } from '@/screens/NotificationsScreen';
 import { OrdersScreen } from '@/screens/OrdersScreen';
 import { OrderTrackingRoute } from '@/screens/OrderTrackingScreen';
 import { PresaleScreen } from '@/screens/PresaleScreen';
@@ -31,6 +32,7 @@ export const pageRoutes: Record<PageRouteName, ComponentType> = {
   InAppBrowser,
   ReviewsListScreen,
   OrderTrackingScreen: OrderTrackingRoute,
+  NotificationsScreen,
 };
 
 /** The named routes, in table order. */
