@@ -28,8 +28,8 @@ export type FaultService = (typeof FAULT_SERVICES)[number];
  * paths (the host lookup) are only reached by "all". The test controls are never faulted.
  */
 const FAULT_PREFIXES: Record<Exclude<FaultService, 'web' | 'all'>, readonly string[]> = {
-  // The shop's own host: the API and its web checkout pages.
-  storefront: ['/api', '/checkouts', '/cart/c', '/orders'],
+  // The shop's own host: the API, its web checkout pages and its information pages.
+  storefront: ['/api', '/checkouts', '/cart/c', '/orders', '/policies', '/pages'],
   rtdb: ['/rtdb'],
   firestore: ['/firestore'],
   remoteConfig: ['/remote-config'],

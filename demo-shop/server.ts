@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { cdnService } from './cdn/service';
 import { checkoutPageServices } from './checkout/service';
+import { shopPageServices } from './shopPages/service';
 import { clubServices } from './club/service';
 import { CONTROL_PREFIX, controlService } from './control/service';
 import { FaultTable, faultServiceOf } from './faults';
@@ -105,6 +106,7 @@ export async function startDemoShop(opts: DemoShopOptions = {}): Promise<DemoSho
     statisticsService(ctx),
     wishlistService(ctx, opts.wishlistToken),
     ...checkoutPageServices(ctx),
+    ...shopPageServices(),
     ...trackingServices(ctx),
     ...loginCodeServices(ctx),
     shipmentService(ctx),
