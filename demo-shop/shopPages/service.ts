@@ -54,7 +54,10 @@ function pageHtml({ title, paragraphs }: ShopPage): string {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
-<style>body { font-family: system-ui, sans-serif; margin: 0 auto; max-width: 40rem; padding: 1rem; color: #222; }</style>
+<style>
+body { font-family: system-ui, sans-serif; margin: 0 auto; max-width: 40rem; padding: 1rem; color: #222; }
+h1 { font-size: 1.6rem; hyphens: auto; overflow-wrap: anywhere; }
+</style>
 </head>
 <body>
 <main>
