@@ -2,14 +2,13 @@ import { StackActions } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useAtomValue } from 'jotai';
 import { StyleSheet, Text, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { isSignedIn } from '@/models/userDataModel';
-import { drawerScaffoldState } from '@/providers/navigationProviders';
 import { userModel } from '@/providers/userProviders';
 import { rootNavigator } from '@/util/rootNavigator';
 import { useAppTheme } from '@/util/useAppTheme';
+import { MenuTitleBar } from '@/widgets/MenuTitleBar';
 import { RaisedButton } from '@/widgets/RaisedButton';
 
 const noAccount = require('../../assets/images/no_account.svg');
@@ -29,22 +28,7 @@ export function NotYetRegisteredScreen() {
       edges={['top', 'left', 'right']}
       style={[styles.page, { backgroundColor: theme.colors.background }]}
     >
-      <Appbar.Header
-        style={{ backgroundColor: theme.appBar.backgroundColor, elevation: theme.appBar.elevation }}
-        statusBarHeight={0}
-      >
-        <Appbar.Action
-          icon="menu"
-          color={theme.appBar.iconColor}
-          accessibilityLabel="Menü öffnen"
-          onPress={() => drawerScaffoldState.current?.openDrawer()}
-        />
-        <Appbar.Content
-          title="Profil"
-          titleStyle={theme.appBar.titleStyle}
-          style={styles.centredTitle}
-        />
-      </Appbar.Header>
+      <MenuTitleBar title="Profil" />
       <View style={styles.body}>
         <Image source={noAccount} style={styles.picture} contentFit="contain" />
         <Text
@@ -73,7 +57,6 @@ export function NotYetRegisteredScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   // Balances the menu button, so the title sits in the middle of the bar.
-  centredTitle: { alignItems: 'center', marginRight: 48 },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, paddingHorizontal: 24 },
   picture: { width: 200, height: 160, marginBottom: 12 },
   centred: { textAlign: 'center' },

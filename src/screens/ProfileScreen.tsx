@@ -2,11 +2,9 @@ import { StackActions, useNavigation } from '@react-navigation/native';
 import { Image, type ImageSource } from 'expo-image';
 import { useAtomValue, useStore } from 'jotai';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { loyaltyCustomerModel } from '@/providers/loyaltyProviders';
-import { drawerScaffoldState } from '@/providers/navigationProviders';
 import type { ProviderRef } from '@/providers/providerRef';
 import { userModel } from '@/providers/userProviders';
 import { analyticsRepositoryProvider } from '@/repositories/analyticsRepository';
@@ -17,6 +15,7 @@ import { ErrorUtil } from '@/util/errorUtil';
 import { rootNavigator } from '@/util/rootNavigator';
 import { useAppTheme } from '@/util/useAppTheme';
 import { LineIcon } from '@/widgets/LineIcon';
+import { MenuTitleBar } from '@/widgets/MenuTitleBar';
 import { RaisedButton } from '@/widgets/RaisedButton';
 
 const avatar = require('../../assets/icons/profile_avatar.svg');
@@ -176,17 +175,7 @@ export function ProfileScreen() {
       edges={['top', 'left', 'right']}
       style={[styles.page, { backgroundColor: theme.colors.background }]}
     >
-      <Appbar.Header
-        style={{ backgroundColor: theme.appBar.backgroundColor, elevation: theme.appBar.elevation }}
-        statusBarHeight={0}
-      >
-        <Appbar.Action
-          icon="menu"
-          color={theme.appBar.iconColor}
-          accessibilityLabel="Menü öffnen"
-          onPress={() => drawerScaffoldState.current?.openDrawer()}
-        />
-      </Appbar.Header>
+      <MenuTitleBar />
       <ScrollView contentContainerStyle={styles.content}>
         <Greeting firstName={user.firstName} />
         {member.id != null && (

@@ -3,16 +3,15 @@ import { Image } from 'expo-image';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ProductDataModel } from '@/models/productDataModel';
-import { drawerScaffoldState } from '@/providers/navigationProviders';
 import { wishlist, type WishlistEntry } from '@/providers/wishlistProviders';
 import { productProvider } from '@/repositories/productRepository';
 import { stackTraceOf } from '@/util/asyncValue';
 import { ErrorUtil } from '@/util/errorUtil';
 import { useAppTheme } from '@/util/useAppTheme';
+import { MenuTitleBar } from '@/widgets/MenuTitleBar';
 import { GridRow, rowsOf, tileWidthFor, type GridTile } from '@/widgets/plp/FilteredProductView';
 import { ShimmerBox } from '@/widgets/plp/ProductTile';
 import { SimpleProductTile } from '@/widgets/plp/SimpleProductTile';
@@ -64,26 +63,7 @@ function useSuggestions(): { products: ProductDataModel[]; loading: boolean } {
 }
 
 function WishlistTitleBar() {
-  const theme = useAppTheme();
-  return (
-    <Appbar.Header
-      style={{ backgroundColor: theme.appBar.backgroundColor, elevation: theme.appBar.elevation }}
-      statusBarHeight={0}
-    >
-      <Appbar.Action
-        icon="menu"
-        color={theme.appBar.iconColor}
-        accessibilityLabel="Menü öffnen"
-        testID="WishlistScreen-menu"
-        onPress={() => drawerScaffoldState.current?.openDrawer()}
-      />
-      <Appbar.Content
-        title="Wunschliste"
-        titleStyle={theme.appBar.titleStyle}
-        style={styles.centredTitle}
-      />
-    </Appbar.Header>
-  );
+  return <MenuTitleBar title="Wunschliste" menuTestID="WishlistScreen-menu" />;
 }
 
 function EmptyWishlist() {
@@ -177,7 +157,6 @@ export function WishlistScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  centredTitle: { alignItems: 'center', marginRight: 48 },
   content: { paddingTop: 8, paddingBottom: 24 },
   empty: { alignItems: 'center', gap: 12, paddingHorizontal: 24, paddingTop: 32, paddingBottom: 8 },
   emptyPicture: { width: 200, height: 160 },
