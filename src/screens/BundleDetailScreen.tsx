@@ -14,14 +14,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ProductDataModel } from '@/models/productDataModel';
 import type { CartLineInput } from '@/models/variantDataModel';
-import { haptics } from '@/platform/haptics';
-import { currentIndex } from '@/providers/navigationProviders';
-import { showSnackBar, snackBarProvider } from '@/providers/snackBarProviders';
 import { analyticsRepositoryProvider } from '@/repositories/analyticsRepository';
 import { cartProvider } from '@/repositories/cartRepository';
 import { productProvider } from '@/repositories/productRepository';
+import { showAddedToCart } from '@/screens/addedToCartConfirmation';
 import { ErrorUtil } from '@/util/errorUtil';
-import { popToFirstRoute, rootNavigator } from '@/util/rootNavigator';
+import { rootNavigator } from '@/util/rootNavigator';
 import type { RootStackParamList } from '@/util/routeNames';
 import { completeResult, pushForResult } from '@/util/routeResults';
 import { useAppTheme } from '@/util/useAppTheme';
@@ -34,8 +32,6 @@ import { NoPrice } from '@/widgets/PriceView';
 
 /** The page is laid out for a phone; wider windows centre it. */
 const PAGE_WIDTH = 600;
-const CONFIRMATION_MS = 5000;
-const CART_TAB = 3;
 
 export const BUNDLE_BUTTON_LABEL = 'Gestalte jetzt dein Bundle in deiner Lieblingsfarbe';
 
@@ -124,26 +120,10 @@ function useBundleDetailState(id: string): BundleDetailState {
     };
   }, [id, showError, store]);
 
-  const confirm = useCallback(() => {
-    if (!scaffoldKey.current) return;
-    void haptics.heavyImpact().catch(() => undefined);
-    store.set(snackBarProvider, null);
-    showSnackBar(store, {
-      message: 'Zum Warenkorb hinzugefügt',
-      tone: 'success',
-      position: 'bottom',
-      durationMs: CONFIRMATION_MS,
-      withCheckIcon: true,
-      action: {
-        label: 'Ansehen',
-        onPress: () => {
-          if (scaffoldKey.current) store.set(snackBarProvider, null);
-          popToFirstRoute();
-          store.set(currentIndex, CART_TAB);
-        },
-      },
-    });
-  }, [store]);
+  const confirm = useCallback(
+    () => showAddedToCart(store, 'Zum Warenkorb hinzugefügt', scaffoldKey),
+    [store],
+  );
 
   const compose = useCallback(() => {
     const bundle = product;

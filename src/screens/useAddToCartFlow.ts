@@ -5,12 +5,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { OptionDataModel } from '@/models/optionDataModel';
 import type { SelectedOptionDataModel } from '@/models/selectedOptionDataModel';
 import type { CartLineInput, VariantDataModel } from '@/models/variantDataModel';
-import { haptics } from '@/platform/haptics';
 import { globalCart } from '@/providers/cartProviders';
-import { currentIndex } from '@/providers/navigationProviders';
-import { showSnackBar, snackBarProvider } from '@/providers/snackBarProviders';
 import { analyticsRepositoryProvider } from '@/repositories/analyticsRepository';
 import { cartProvider } from '@/repositories/cartRepository';
+import { showAddedToCart } from '@/screens/addedToCartConfirmation';
 import {
   addQuantity,
   confirmationText,
@@ -19,7 +17,6 @@ import {
 } from '@/screens/addToCartFlow';
 import type { ProductDetailState } from '@/screens/productDetailState';
 import { ErrorUtil } from '@/util/errorUtil';
-import { popToFirstRoute } from '@/util/rootNavigator';
 import { completeResult } from '@/util/routeResults';
 
 export type FlowSheet =
@@ -46,9 +43,6 @@ export interface AddToCartFlow {
   /** A quantity row tap; ignored while an add runs. */
   chooseQuantity: (quantity: number) => void;
 }
-
-const CONFIRMATION_MS = 5000;
-const CART_TAB = 3;
 
 /** The add-to-cart flow of the product page: its sheets, the add, the confirmation. */
 export function useAddToCartFlow(state: ProductDetailState, resultKey?: string): AddToCartFlow {
@@ -85,26 +79,7 @@ export function useAddToCartFlow(state: ProductDetailState, resultKey?: string):
   );
 
   const confirm = useCallback(() => {
-    const page = latest.current.scaffoldKey;
-    if (!page.current) return;
-    const message = confirmationText(store.get(globalCart));
-    void haptics.heavyImpact().catch(() => undefined);
-    store.set(snackBarProvider, null);
-    showSnackBar(store, {
-      message,
-      tone: 'success',
-      position: 'bottom',
-      durationMs: CONFIRMATION_MS,
-      withCheckIcon: true,
-      action: {
-        label: 'Ansehen',
-        onPress: () => {
-          if (page.current) store.set(snackBarProvider, null);
-          popToFirstRoute();
-          store.set(currentIndex, CART_TAB);
-        },
-      },
-    });
+    showAddedToCart(store, confirmationText(store.get(globalCart)), latest.current.scaffoldKey);
   }, [store]);
 
   const addLine = useCallback(
