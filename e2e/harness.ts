@@ -8,6 +8,7 @@ import { chromium, type Browser, type Frame, type Locator, type Page } from 'pla
 import type { Fault } from '../demo-shop/faults';
 import { startDemoShop, type DemoShop } from '../demo-shop/server';
 import { TOKEN } from '../demo-shop/testing/client';
+import { DEFAULT_WISHLIST_TOKEN } from '../demo-shop/wishlist/service';
 
 export const REPO_ROOT = path.resolve(__dirname, '..');
 export const WEB_ROOT = path.join(REPO_ROOT, 'dist');
@@ -427,4 +428,31 @@ export async function storedUser(page: Page): Promise<Record<string, unknown> | 
     window.localStorage.getItem('hiveUserDataBox/hiveUserData'),
   );
   return text === null ? null : (JSON.parse(text) as Record<string, unknown>);
+}
+
+/** The id of the cart the app keeps in the device box, if any. */
+export async function storedCartId(page: Page): Promise<string | null> {
+  const text = await page.evaluate(() => window.localStorage.getItem('hiveUserDataBox/hiveCartId'));
+  return text === null ? null : (JSON.parse(text) as string);
+}
+
+/** The [product, variant] numbers the wishlist service holds for the customer, in order. */
+export async function storedWishlist(
+  shop: ShopControls,
+  customerId: string,
+): Promise<[string, string][]> {
+  const customer = customerId.slice(customerId.lastIndexOf('/') + 1);
+  const res = await fetch(`${shop.url}/wishlist/V1/fetchWishlistData/${customer}`, {
+    method: 'POST',
+    headers: {
+      xtoken: DEFAULT_WISHLIST_TOKEN,
+      'Content-Type': 'application/x-www-form-urlencoded',
+    },
+    body: 'limit=250',
+    signal: AbortSignal.timeout(STEP_TIMEOUT_MS),
+  });
+  if (res.status === 503) return [];
+  if (res.status !== 200) throw new Error(`the wishlist service answered ${res.status}`);
+  const body = (await res.json()) as { result: { id: string; variant: { id: string } }[] };
+  return body.result.map((entry) => [entry.id, entry.variant.id]);
 }
