@@ -13,6 +13,7 @@ import {
   storedUser,
   visibleText,
   withStoredConsent,
+  typeLoginCode,
   withStoredLogin,
 } from './harness';
 
@@ -21,12 +22,6 @@ const ANNA = 'anna.muster@example.com';
 const screen = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 const orderCard = (page: Page, orderNumber: number) =>
   screen(page, 'OrderListTile').filter({ hasText: `Bestellnummer: ${orderNumber}` });
-
-async function typeCode(page: Page, code: string): Promise<void> {
-  // The boxes show one hidden field's text.
-  await page.getByTestId('LoginWithCodeScreen-code').first().focus();
-  await page.keyboard.type(code, { delay: 30 });
-}
 
 browserSuite('the customer account', (appTest) => {
   appTest('a customer signs in with the code from the e-mail', async ({ page, shop, open }) => {
@@ -66,11 +61,11 @@ browserSuite('the customer account', (appTest) => {
 
     // A wrong code: the shop's message, and the boxes are empty again.
     const code = await shop.loginCode(ANNA);
-    await typeCode(page, code === '0000' ? '1111' : '0000');
+    await typeLoginCode(page, code === '0000' ? '1111' : '0000');
     await expectVisible(visibleText(page, 'Der Code ist falsch.'), 'the wrong-code message');
     await keepScreen(page, 'login wrong code');
 
-    await typeCode(page, code);
+    await typeLoginCode(page, code);
     await expectHidden(login, 'the login page after the login');
     await expectVisible(homePage(page), 'the shop behind the login page');
 

@@ -456,3 +456,9 @@ export async function storedWishlist(
   const body = (await res.json()) as { result: { id: string; variant: { id: string } }[] };
   return body.result.map((entry) => [entry.id, entry.variant.id]);
 }
+
+/** Types a login code into the code step's boxes (they show one hidden field's text). */
+export async function typeLoginCode(page: Page, code: string): Promise<void> {
+  await page.getByTestId('LoginWithCodeScreen-code').first().focus();
+  await page.keyboard.type(code, { delay: 30 });
+}

@@ -13,17 +13,13 @@ import {
   sdkLog,
   storedUser,
   withStoredConsent,
+  typeLoginCode,
   withStoredLogin,
 } from './harness';
 
 const ANNA = 'anna.muster@example.com';
 const screen = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 const profileTab = (page: Page) => page.getByRole('tab', { name: 'Profil', exact: true });
-
-async function typeCode(page: Page, code: string): Promise<void> {
-  await page.getByTestId('LoginWithCodeScreen-code').first().focus();
-  await page.keyboard.type(code, { delay: 30 });
-}
 
 browserSuite('the profile tab', (appTest) => {
   appTest(
@@ -43,7 +39,7 @@ browserSuite('the profile tab', (appTest) => {
       await guest.getByText('Jetzt anmelden', { exact: true }).click();
       await screen(page, 'LoginWithCodeScreen-email').fill(ANNA);
       await screen(page, 'LoginWithCodeScreen-submit').click();
-      await typeCode(page, await shop.loginCode(ANNA));
+      await typeLoginCode(page, await shop.loginCode(ANNA));
       await expectHidden(screen(page, 'LoginWithCodeScreen'), 'the login page after the login');
 
       const profile = screen(page, 'ProfileScreen');
