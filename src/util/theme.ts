@@ -198,6 +198,24 @@ export interface AppThemeType extends MD2Theme {
     onClubApproved: string;
     /** Ground of a claimed voucher's code. */
     clubCodeBox: string;
+    // Wheel of fortune
+    /** The two alternating slice grounds, and their labels. */
+    wofSliceLight: string;
+    wofSliceDark: string;
+    onWofSliceLight: string;
+    onWofSliceDark: string;
+    /** The pointer over the wheel. */
+    wofIndicator: string;
+    /** Frame of the result box: before the end, after a confetti win, after any other win. */
+    wofFrameIdle: string;
+    wofFrameWin: string;
+    wofFramePlain: string;
+    /** The confetti pieces. */
+    wofConfettiGreen: string;
+    wofConfettiBlue: string;
+    wofConfettiPink: string;
+    wofConfettiOrange: string;
+    wofConfettiPurple: string;
   };
   primarySwatch: typeof primarySwatch;
   textTheme: Record<TextRole, TextStyle>;
@@ -326,6 +344,20 @@ const lightTheme: AppThemeType = {
     clubApprovedBadge: '#5CB88E',
     onClubApproved: white,
     clubCodeBox: '#FDF3D8',
+    // Wheel of fortune
+    wofSliceLight: brandYellow,
+    wofSliceDark: '#1C1C1C',
+    onWofSliceLight: textColor,
+    onWofSliceDark: white,
+    wofIndicator: '#D6403D',
+    wofFrameIdle: '#9E9E9E',
+    wofFrameWin: '#4CAF50',
+    wofFramePlain: '#FF9800',
+    wofConfettiGreen: '#4CAF50',
+    wofConfettiBlue: '#2196F3',
+    wofConfettiPink: '#E91E63',
+    wofConfettiOrange: '#FF9800',
+    wofConfettiPurple: '#9C27B0',
   },
   fonts: configureFonts({
     config: { ios: fontConfig, android: fontConfig, web: fontConfig, default: fontConfig },

@@ -1,0 +1,82 @@
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import {
+  browserSuite,
+  cartWithSocks,
+  customerLogin,
+  expectHidden,
+  expectVisible,
+  homePage,
+  keepScreen,
+  visibleText,
+  withStoredCart,
+  withStoredConsent,
+  withStoredLogin,
+} from './harness';
+
+const ANNA = 'anna.muster@example.com';
+const screen = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+
+const CART_CODES = `query ($id: ID!) { cart(id: $id) { discountCodes { code applicable } } }`;
+
+browserSuite('the wheel of fortune', (appTest) => {
+  appTest(
+    'a customer spins once, takes the code to the cart and cannot spin again',
+    async ({ page, shop, open }) => {
+      const cart = await cartWithSocks(shop);
+      await withStoredConsent(page);
+      await withStoredCart(page, cart.id);
+      await withStoredLogin(page, await customerLogin(shop, ANNA));
+      await open();
+      await expectVisible(homePage(page), 'the shop');
+      const banner = homePage(page).getByTestId('WofBanner');
+      await homePage(page).hover();
+      for (let i = 0; i < 30 && !(await banner.isVisible()); i++) await page.mouse.wheel(0, 400);
+      await banner.click();
+
+      const wheel = screen(page, 'WheelOfFortuneScreen');
+      await expectVisible(wheel, 'the wheel page');
+      await expectVisible(visibleText(page, 'PLANDU Glücksrad'), 'its title');
+      const spin = wheel.getByText('Rad drehen', { exact: true });
+      await expectVisible(spin, 'the spin button');
+      await keepScreen(page, 'wheel before the spin');
+
+      await spin.click();
+      await page.waitForTimeout(1500);
+      await keepScreen(page, 'wheel spinning');
+      const take = wheel.getByText('Code kopieren & schließen', { exact: true });
+      await expectVisible(take, 'the result after the spin', 10_000);
+      const codeLine = await wheel.getByText(/^Code: /).innerText();
+      const code = codeLine.replace('Code: ', '').trim();
+      assert.ok(code.length > 0, 'a code was won');
+      await keepScreen(page, 'wheel after the spin');
+
+      await take.click();
+      await expectVisible(visibleText(page, 'Rabattcode erfolgreich hinzugefügt.'), 'the banner');
+      await expectHidden(wheel, 'the closed wheel page');
+      const codes = await shop.storefront<{
+        cart: { discountCodes: { code: string; applicable: boolean }[] };
+      }>(CART_CODES, { id: cart.id });
+      assert.deepEqual(codes.cart.discountCodes, [{ code, applicable: true }]);
+
+      // The address has played: the next visit shows the code again instead of the wheel.
+      await banner.click();
+      await expectVisible(visibleText(page, 'Du hast bereits teilgenommen.'), 'the played view');
+      await expectVisible(wheel.getByText(code, { exact: true }), 'the won code');
+      await keepScreen(page, 'wheel already played');
+    },
+  );
+
+  appTest('a guest is asked to sign in first', async ({ page, open }) => {
+    await withStoredConsent(page);
+    await open('/WheelOfFurtoneScreen');
+    await expectVisible(visibleText(page, 'Huch!'), 'the login prompt');
+    await expectVisible(
+      visibleText(page, 'Um an unserem Gewinnspiel teilzunehmen, musst du dich anmelden.'),
+      'its text',
+    );
+    await keepScreen(page, 'wheel guest');
+  });
+});
