@@ -7,6 +7,8 @@ export interface SnackBarOptions {
   /** 'error' is the red bar with its icon; 'themeError' the theme's error colour, without icon. */
   tone: 'success' | 'error' | 'themeError';
   position: 'top' | 'bottom';
+  /** A bottom bar on a page without the tab bar sits at the bottom edge, not above the tabs. */
+  overPage?: boolean;
   durationMs: number;
   /** A check mark before the message. */
   withCheckIcon?: boolean;

@@ -102,6 +102,7 @@ export function LoginWithCodeScreen() {
         message: text ?? DEFAULT_SNACK_BAR_TEXT,
         tone: 'themeError',
         position: 'bottom',
+        overPage: true,
         durationMs: SNACK_BAR_MS,
       });
     },

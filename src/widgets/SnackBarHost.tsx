@@ -27,7 +27,7 @@ export function SnackBarHost() {
   const wrapperStyle =
     shown.position === 'top'
       ? { top: insets.top, bottom: undefined, paddingBottom: 0 }
-      : { paddingBottom: insets.bottom + BOTTOM_CLEARANCE };
+      : { paddingBottom: insets.bottom + (shown.overPage ? 0 : BOTTOM_CLEARANCE) };
 
   return (
     <Portal>
