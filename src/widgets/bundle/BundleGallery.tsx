@@ -1,14 +1,9 @@
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
-import {
-  ScrollView,
-  StyleSheet,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { ScrollView, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { useAppTheme } from '@/util/useAppTheme';
+import { PageDots } from '@/widgets/PageDots';
 
 export interface BundleGalleryProps {
   images: string[];
@@ -69,7 +64,7 @@ export function BundleGallery({ images, page, size, label, onPageChange }: Bundl
           >
             {images.map(picture)}
           </ScrollView>
-          <PageDots count={images.length} page={shownPage} />
+          <PageDots count={images.length} page={shownPage} testID="BundleGallery" />
         </>
       ) : (
         picture(images[0], 0)
@@ -77,37 +72,3 @@ export function BundleGallery({ images, page, size, label, onPageChange }: Bundl
     </View>
   );
 }
-
-function PageDots({ count, page }: { count: number; page: number }) {
-  const theme = useAppTheme();
-  return (
-    <View style={styles.dots} pointerEvents="none" testID="BundleGallery-dots">
-      {Array.from({ length: count }, (_, index) => (
-        <View
-          key={index}
-          testID={index === page ? 'BundleGallery-dot-shown' : 'BundleGallery-dot'}
-          style={[
-            styles.dot,
-            {
-              backgroundColor: index === page ? theme.colors.text : theme.colors.surface,
-              borderColor: theme.colors.text,
-            },
-          ]}
-        />
-      ))}
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  dots: {
-    position: 'absolute',
-    bottom: 18,
-    left: 0,
-    right: 0,
-    flexDirection: 'row',
-    justifyContent: 'center',
-    gap: 6,
-  },
-  dot: { width: 8, height: 8, borderRadius: 4, borderWidth: 1 },
-});

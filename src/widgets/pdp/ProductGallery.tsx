@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { useAppTheme } from '@/util/useAppTheme';
+import { PageDots } from '@/widgets/PageDots';
 import { HeartIcon } from '@/widgets/plp/HeartIcon';
 
 export interface ProductGalleryProps {
@@ -92,7 +93,9 @@ export function ProductGallery({
           ))}
         </ScrollView>
       )}
-      {images.length > 1 && <PageDots count={images.length} page={shownPage} />}
+      {images.length > 1 && (
+        <PageDots count={images.length} page={shownPage} testID="ProductGallery" />
+      )}
       <Pressable
         onPress={onHeart}
         role="checkbox"
@@ -112,26 +115,6 @@ export function ProductGallery({
   );
 }
 
-function PageDots({ count, page }: { count: number; page: number }) {
-  const theme = useAppTheme();
-  return (
-    <View style={styles.dots} pointerEvents="none" testID="ProductGallery-dots">
-      {Array.from({ length: count }, (_, index) => (
-        <View
-          key={index}
-          style={[
-            styles.dot,
-            {
-              backgroundColor: index === page ? theme.colors.text : theme.colors.surface,
-              borderColor: theme.colors.text,
-            },
-          ]}
-        />
-      ))}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   heart: {
     position: 'absolute',
@@ -143,14 +126,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dots: {
-    position: 'absolute',
-    bottom: 18,
-    left: 0,
-    right: 0,
-    flexDirection: 'row',
-    justifyContent: 'center',
-    gap: 6,
-  },
-  dot: { width: 8, height: 8, borderRadius: 4, borderWidth: 1 },
 });
