@@ -9,7 +9,7 @@ import {
 import { useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Appbar } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ProductDataModel } from '@/models/productDataModel';
@@ -27,6 +27,7 @@ import { BundleButton } from '@/widgets/bundle/BundleButton';
 import { BundleGallery } from '@/widgets/bundle/BundleGallery';
 import { composeBundle, memberProductIds, savingText } from '@/widgets/bundle/bundleRules';
 import { LocalizedFreeShipping } from '@/widgets/cart/LocalizedFreeShipping';
+import { FloatingBackButton } from '@/widgets/FloatingBackButton';
 import { SpeechBubble } from '@/widgets/pdp/SpeechBubble';
 import { NoPrice } from '@/widgets/PriceView';
 
@@ -264,12 +265,7 @@ export function BundleDetailScreen() {
           <ActivityIndicator animating color={theme.colors.activityIndicator} testID="loading" />
         </View>
       )}
-      <Appbar.BackAction
-        onPress={back}
-        color={theme.colors.text}
-        accessibilityLabel="Zurück"
-        style={[styles.back, { top: insets.top + 4, backgroundColor: theme.colors.surface }]}
-      />
+      <FloatingBackButton onPress={back} />
     </View>
   );
 }
@@ -282,5 +278,4 @@ const styles = StyleSheet.create({
   bubble: { alignSelf: 'flex-start' },
   priceLine: { flexDirection: 'row', alignItems: 'baseline', gap: 8, flexWrap: 'wrap' },
   footer: { paddingTop: 12, borderTopWidth: StyleSheet.hairlineWidth },
-  back: { position: 'absolute', left: 8, margin: 0 },
 });

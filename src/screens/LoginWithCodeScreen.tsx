@@ -14,14 +14,7 @@ import {
   View,
 } from 'react-native';
 import { OtpInput } from 'react-native-otp-entry';
-import {
-  ActivityIndicator,
-  Appbar,
-  Dialog,
-  HelperText,
-  Portal,
-  TextInput,
-} from 'react-native-paper';
+import { ActivityIndicator, Dialog, HelperText, Portal, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isJsonMap } from '@/models/json';
@@ -33,6 +26,7 @@ import { wishlistProvider } from '@/repositories/wishlistRepository';
 import { ErrorUtil } from '@/util/errorUtil';
 import { useAppTheme } from '@/util/useAppTheme';
 import { isValidEmail } from '@/util/util';
+import { FloatingBackButton } from '@/widgets/FloatingBackButton';
 import { RaisedButton } from '@/widgets/RaisedButton';
 
 const loginError = require('../../assets/images/login_error.svg');
@@ -342,12 +336,7 @@ export function LoginWithCodeScreen() {
           )}
         </View>
       </TouchableWithoutFeedback>
-      <Appbar.BackAction
-        onPress={() => navigation.goBack()}
-        color={theme.colors.text}
-        accessibilityLabel="Zurück"
-        style={[styles.back, { top: insets.top + 4, backgroundColor: theme.colors.surface }]}
-      />
+      <FloatingBackButton onPress={() => navigation.goBack()} />
       <Portal>
         <Dialog
           visible={loginMessage !== null}
@@ -395,7 +384,6 @@ const styles = StyleSheet.create({
   link: { textDecorationLine: 'underline', paddingVertical: 8, paddingHorizontal: 12 },
   bottom: { paddingHorizontal: 24, paddingTop: 12 },
   fullWidth: { alignSelf: 'stretch' },
-  back: { position: 'absolute', left: 8, margin: 0 },
   dialog: { borderRadius: 16 },
   dialogContent: { alignItems: 'center', gap: 16 },
   dialogImage: { width: 160, height: 120 },

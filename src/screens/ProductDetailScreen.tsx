@@ -17,8 +17,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { ActivityIndicator, Appbar } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActivityIndicator } from 'react-native-paper';
 
 import type { ProductDataModel } from '@/models/productDataModel';
 import { snackBarProvider } from '@/providers/snackBarProviders';
@@ -34,6 +33,7 @@ import { isOpenableLink } from '@/util/links';
 import type { RootStackParamList } from '@/util/routeNames';
 import { useAppTheme } from '@/util/useAppTheme';
 import { LocalizedFreeShipping } from '@/widgets/cart/LocalizedFreeShipping';
+import { FloatingBackButton } from '@/widgets/FloatingBackButton';
 import { LineIcon } from '@/widgets/LineIcon';
 import { AplusWidget } from '@/widgets/pdp/AplusWidget';
 import { Benefits } from '@/widgets/pdp/Benefits';
@@ -330,7 +330,6 @@ export function ProductDetailScreen() {
   const state = useProductDetailState(args);
   const flow = useAddToCartFlow(state, args.resultKey);
   const theme = useAppTheme();
-  const insets = useSafeAreaInsets();
   const width = Math.min(useWindowDimensions().width, PAGE_WIDTH);
 
   const back = () => {
@@ -364,12 +363,7 @@ export function ProductDetailScreen() {
           <ActivityIndicator animating color={theme.colors.activityIndicator} testID="loading" />
         </View>
       )}
-      <Appbar.BackAction
-        onPress={back}
-        color={theme.colors.text}
-        accessibilityLabel="Zurück"
-        style={[styles.back, { top: insets.top + 4, backgroundColor: theme.colors.surface }]}
-      />
+      <FloatingBackButton onPress={back} />
       {state.showZoom && (
         <ZoomLayer
           url={state.zoomImageUrl}
@@ -399,5 +393,4 @@ const styles = StyleSheet.create({
   panelBody: { paddingBottom: 12 },
   heading: { marginTop: 8 },
   teaser: { gap: 8 },
-  back: { position: 'absolute', left: 8, margin: 0 },
 });
