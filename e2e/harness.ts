@@ -11,7 +11,8 @@ import { TOKEN } from '../demo-shop/testing/client';
 import { DEFAULT_WISHLIST_TOKEN } from '../demo-shop/wishlist/service';
 
 export const REPO_ROOT = path.resolve(__dirname, '..');
-export const WEB_ROOT = path.join(REPO_ROOT, 'dist');
+/** The exported web app; E2E_WEB_ROOT points at another export. */
+export const WEB_ROOT = process.env.E2E_WEB_ROOT ?? path.join(REPO_ROOT, 'dist');
 export const ARTIFACTS_DIR = path.join(__dirname, 'artifacts');
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 

@@ -75,7 +75,26 @@ jest.mock('react-native-smartlook-analytics', () => ({
 }));
 jest.mock('cleverpush-react-native', () => ({
   __esModule: true,
-  default: { setSubscriptionAttribute: jest.fn(), trackEvent: jest.fn() },
+  default: {
+    init: jest.fn(),
+    setSubscriptionAttribute: jest.fn(),
+    trackEvent: jest.fn(),
+    addEventListener: jest.fn(),
+    setShowNotificationsInForeground: jest.fn(),
+    getSubscriptionId: jest.fn((callback: (error: unknown, id: string) => void) =>
+      callback(null, 'test-subscription'),
+    ),
+    areNotificationsEnabled: jest.fn((callback: (error: unknown, on: boolean) => void) =>
+      callback(null, true),
+    ),
+    isSubscribed: jest.fn((callback: (error: unknown, on: boolean) => void) =>
+      callback(null, true),
+    ),
+    getNotifications: jest.fn((callback: (error: unknown, list: unknown[]) => void) =>
+      callback(null, []),
+    ),
+    showAppBanner: jest.fn(),
+  },
 }));
 jest.mock('react-native-fbsdk-next', () => ({ AppEventsLogger: { logEvent: jest.fn() } }));
 jest.mock('react-native-webview', () => ({ WebView: () => null }));

@@ -7,6 +7,7 @@ import { currentIndex } from '@/providers/navigationProviders';
 import { createAppStore } from '@/providers/providerRef';
 import { userModel } from '@/providers/userProviders';
 import { analyticsRepositoryProvider } from '@/repositories/analyticsRepository';
+import { cartProvider } from '@/repositories/cartRepository';
 import { productProvider } from '@/repositories/productRepository';
 import { parseLinkLeniently } from '@/util/links';
 import { rootNavigator } from '@/util/rootNavigator';
@@ -22,11 +23,13 @@ function setUp() {
   );
   ref.set(analyticsRepositoryProvider, analytics as never);
   ref.set(productProvider, { getProductFromId } as never);
+  const tryApplyNewDiscountCode = jest.fn(async (code: string) => code !== 'ABGELAUFEN');
+  ref.set(cartProvider, { tryApplyNewDiscountCode } as never);
   const context = { dispatch: jest.fn() };
   const root = jest.fn();
   jest.spyOn(rootNavigator, 'isReady').mockReturnValue(true);
   jest.spyOn(rootNavigator, 'dispatch').mockImplementation(root);
-  return { ref, analytics, getProductFromId, context, root };
+  return { ref, analytics, getProductFromId, tryApplyNewDiscountCode, context, root };
 }
 
 const link = (text: string) => {
@@ -147,13 +150,13 @@ describe('routing one link', () => {
   });
 
   it('opens the orders only for a signed-in customer', async () => {
-    const { ref, context, root } = setUp();
+    const { ref, context } = setUp();
     const orders = link('https://x.example?screen=orders');
     await new DynamicLinkService().handleDeepLink(orders, ref, context);
-    expect(root).not.toHaveBeenCalled();
+    expect(context.dispatch).not.toHaveBeenCalled();
     ref.set(userModel, Object.assign(new UserDataModel(), { token: 't' }));
     await new DynamicLinkService().handleDeepLink(orders, ref, context);
-    expect(root).toHaveBeenCalledWith(StackActions.push('/ordersScreen', undefined));
+    expect(context.dispatch).toHaveBeenCalledWith(StackActions.push('/ordersScreen', undefined));
   });
 
   it('reports the opening with its keys unless it is a banner link', async () => {

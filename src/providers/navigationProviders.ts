@@ -20,6 +20,9 @@ export const selectedCategoryIndex = atom(0);
 /** Set once the consent banner has been scheduled; one store lives for the whole process. */
 export const consentBannerScheduled = atom(false);
 
+/** Set once link handling has started; like the banner flag, once per process. */
+export const linkHandlingStarted = atom(false);
+
 /** A route the page address named, kept until the gates let the customer into the shop. */
 export const pendingRouteProvider = atom<PendingRoute | null>(null);
 

@@ -12,6 +12,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useState, type ComponentType } from 'react';
 import { AppState, BackHandler, Platform, StyleSheet, View } from 'react-native';
 
+import { DynamicLinkService, rootLinkNavigation } from '@/dynamicLinkService';
 import { isSignedIn } from '@/models/userDataModel';
 import { trackingPrompt } from '@/platform/trackingPrompt';
 import { clipboardLinkProvider } from '@/providers/appProviders';
@@ -19,6 +20,7 @@ import { globalCart } from '@/providers/cartProviders';
 import {
   consentBannerScheduled,
   currentIndex,
+  linkHandlingStarted,
   openPendingRoute,
 } from '@/providers/navigationProviders';
 import type { ProviderRef } from '@/providers/providerRef';
@@ -174,11 +176,22 @@ function SyncedTabBar({ state, navigation }: BottomTabBarProps) {
   return <ShellTabBar tabs={TABS} selectedIndex={selected} cartCount={cartCount} onTap={onTap} />;
 }
 
-/** Once the banner has closed, a parked deferred link may be routed. */
-function afterConsentBanner(ref: ProviderRef): void {
+/** The first shell of the process starts link handling; links then open above the live shell. */
+export function startLinkHandling(ref: ProviderRef): void {
+  if (ref.get(linkHandlingStarted)) return;
+  ref.set(linkHandlingStarted, true);
+  new DynamicLinkService()
+    .handleDynamicLinks(ref, rootLinkNavigation)
+    .catch((error: unknown) => console.log('Link handling:', String(error)));
+}
+
+/** Once the banner has closed, a deferred link parked by the attribution SDK is routed and cleared. */
+export async function afterConsentBanner(ref: ProviderRef): Promise<void> {
   console.log('Banner angezeigt');
-  // The link stays parked until the link router takes it.
-  void ref.get(clipboardLinkProvider);
+  const link = ref.get(clipboardLinkProvider);
+  if (!link) return;
+  await new DynamicLinkService().handleDeepLink(link, ref, rootLinkNavigation);
+  ref.set(clipboardLinkProvider, null);
 }
 
 function requestTracking(): void {
@@ -209,7 +222,9 @@ function useConsent(ref: ProviderRef): [boolean, () => void] {
   }, [check]);
   const closeBanner = useCallback(() => {
     setBannerShown(false);
-    afterConsentBanner(ref);
+    afterConsentBanner(ref).catch((error: unknown) =>
+      console.log('Deferred link not handled:', String(error)),
+    );
   }, [ref]);
   return [bannerShown, closeBanner];
 }
@@ -223,6 +238,7 @@ export function NavigationScreen() {
 
   // The shop is open: a route the page address named opens now.
   useEffect(() => openPendingRoute(store), [store]);
+  useEffect(() => startLinkHandling(store), [store]);
 
   useEffect(() => {
     if (!focused || Platform.OS === 'web') return;

@@ -39,7 +39,9 @@ export type PageRouteName =
   | 'InAppBrowser'
   | 'ReviewsListScreen'
   | 'OrderTrackingScreen'
-  | 'NotificationsScreen';
+  | 'NotificationsScreen'
+  | 'ProductOverviewScreen'
+  | 'FilterSelectionBottomSheet';
 
 export type RootStackParamList = {
   [HOME_ROUTE]: undefined;
@@ -49,6 +51,9 @@ export type RootStackParamList = {
   /** The order is looked up by its number in the loaded order list. */
   OrderTrackingScreen: { orderNumber: number };
   NotificationsScreen: undefined;
+  /** A collection list opened from a link, above the shell. */
+  ProductOverviewScreen: { title: string; collectionId: string };
+  FilterSelectionBottomSheet: { resultKey: string } & Record<string, unknown>;
   '/productDetailScreen': ProductDetailArguments;
   '/BundleDetailScreen': { id: string };
 } & { [name in Exclude<RouteName, '/productDetailScreen' | '/BundleDetailScreen'>]: undefined };

@@ -16,6 +16,7 @@ import { OrdersScreen } from '@/screens/OrdersScreen';
 import { OrderTrackingRoute } from '@/screens/OrderTrackingScreen';
 import { PresaleScreen } from '@/screens/PresaleScreen';
 import { ProductDetailScreen } from '@/screens/ProductDetailScreen';
+import { ProductOverviewScreen } from '@/screens/ProductOverviewScreen';
 import { ReviewsListScreen } from '@/screens/ReviewsListScreen';
 import { WheelOfFortuneScreen } from '@/screens/WheelOfFortuneScreen';
 import {
@@ -25,6 +26,7 @@ import {
   type RouteName,
 } from '@/util/routeNames';
 import { InAppBrowser } from '@/widgets/InAppBrowser';
+import { FilterSelectionBottomSheet } from '@/widgets/plp/FilterSelectionBottomSheet';
 
 /** Pages pushed on the root navigator by their class. */
 export const pageRoutes: Record<PageRouteName, ComponentType> = {
@@ -33,6 +35,8 @@ export const pageRoutes: Record<PageRouteName, ComponentType> = {
   ReviewsListScreen,
   OrderTrackingScreen: OrderTrackingRoute,
   NotificationsScreen,
+  ProductOverviewScreen,
+  FilterSelectionBottomSheet,
 };
 
 /** The named routes, in table order. */
@@ -60,7 +64,10 @@ type LinkingScreen =
 export const linkingScreens = Object.fromEntries([
   [HOME_ROUTE, ''],
   ...Object.keys(routes).map((name) => [name, name.slice(1)]),
-  ...Object.keys(pageRoutes).map((name) => [name, name]),
+  // A filter sheet hands its result to the page below it; an address cannot reopen it.
+  ...Object.keys(pageRoutes)
+    .filter((name) => name !== 'FilterSelectionBottomSheet')
+    .map((name) => [name, name]),
   [
     'InAppBrowser',
     { path: 'InAppBrowser', parse: { allowNavigation: (value: string) => value === 'true' } },
