@@ -60,10 +60,6 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/platform/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-imports': 'off' },
-  },
-  {
     // Tests reach the demo shop and the scripts beside src/.
     files: ['src/**/*.test.{ts,tsx}'],
     rules: {
@@ -76,5 +72,10 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // The platform layers and their tests are where the SDK packages live.
+    files: ['src/platform/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': 'off' },
   },
 ]);

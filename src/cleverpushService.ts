@@ -26,14 +26,19 @@ export class CleverpushService {
   }
 
   /** A notification arrived: it counts as unseen. */
-  static async notificationReceived(ref: ProviderRef, notification: PushNotification): Promise<void> {
+  static async notificationReceived(
+    ref: ProviderRef,
+    notification: PushNotification,
+  ): Promise<void> {
     await ref.get(localStorageProvider).addNotificationUnseen(notification.id ?? '');
     ref.set(hasNotficationsProvider, true);
   }
 
   /** A notification was opened: it is seen now. */
   static async notificationOpened(ref: ProviderRef, notification: PushNotification): Promise<void> {
-    const left = await ref.get(localStorageProvider).removeNotificationUnseen(notification.id ?? '');
+    const left = await ref
+      .get(localStorageProvider)
+      .removeNotificationUnseen(notification.id ?? '');
     ref.set(hasNotficationsProvider, left >= 1);
   }
 

@@ -108,7 +108,10 @@ export class DynamicLinkService {
     else if (uri.text.startsWith(settings.attributionUniversalLinkHost)) {
       uri = this.convertiOSAdjustDeepLink(uri);
     }
-    void ref.get(attributeTrackingProvider).trackPageView(uri.text).catch(reportFailure('Page view'));
+    void ref
+      .get(attributeTrackingProvider)
+      .trackPageView(uri.text)
+      .catch(reportFailure('Page view'));
     await ref.get(localStorageProvider).addUtmParameters(Object.fromEntries(uri.queryParameters));
     await this.handleDeepLink(uri, ref, context);
   }
@@ -123,7 +126,10 @@ export class DynamicLinkService {
     if (!notification.url) return;
     const uri = parseLinkLeniently(notification.url);
     if (!uri) throw new Error(`No link: ${notification.url}`);
-    void ref.get(attributeTrackingProvider).trackPageView(uri.text).catch(reportFailure('Page view'));
+    void ref
+      .get(attributeTrackingProvider)
+      .trackPageView(uri.text)
+      .catch(reportFailure('Page view'));
     await ref.get(localStorageProvider).addUtmParameters(Object.fromEntries(uri.queryParameters));
     await this.handleDeepLink(uri, ref, context);
   }
@@ -136,7 +142,10 @@ export class DynamicLinkService {
     if (!link) return;
     const uri = parseLinkLeniently(link);
     if (!uri) throw new Error(`No link: ${link}`);
-    void ref.get(attributeTrackingProvider).trackBannerView(uri.text).catch(reportFailure('Banner view'));
+    void ref
+      .get(attributeTrackingProvider)
+      .trackBannerView(uri.text)
+      .catch(reportFailure('Banner view'));
     await this.handleDeepLink(uri, ref, context);
   }
 

@@ -1,6 +1,7 @@
 import CleverPush from 'cleverpush-react-native';
 
-import type { PushLayer, PushNotification } from '@/platform/push.types';
+import type { PushLayer } from '@/platform/push.types';
+import { sdkText as text, toPushNotification } from '@/platform/pushNotification';
 
 type Callback<T> = (error: unknown, value: T) => void;
 
@@ -19,28 +20,6 @@ interface CleverPushSdk {
 }
 
 const sdk = CleverPush as CleverPushSdk;
-
-const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
-
-/** The SDK's notification map in our own form. */
-export function toPushNotification(raw: unknown): PushNotification | null {
-  if (!raw || typeof raw !== 'object') return null;
-  const map = raw as Record<string, unknown>;
-  const customData = map.customData;
-  return {
-    id: text(map.id) ?? text(map._id),
-    title: text(map.title),
-    text: text(map.text),
-    url: text(map.url),
-    mediaUrl: text(map.mediaUrl),
-    createdAt: text(map.createdAt),
-    customData:
-      customData && typeof customData === 'object'
-        ? (customData as Record<string, unknown>)
-        : undefined,
-    appBanner: text(map.appBanner),
-  };
-}
 
 function answer<T>(call: (callback: Callback<T>) => void): Promise<T> {
   return new Promise((resolve, reject) =>
