@@ -151,7 +151,12 @@ export interface AppSession {
   t: TestContext;
 }
 
-export type AppTest = (name: string, body: (session: AppSession) => Promise<void>) => void;
+export type AppTest = (
+  name: string,
+  body: (session: AppSession) => Promise<void>,
+  /** Long journeys through many screens get more time than the usual test. */
+  options?: { timeoutMs?: number },
+) => void;
 
 function artifactName(testName: string): string {
   return testName.replace(/[^A-Za-z0-9._-]+/g, '-').replace(/^-+|-+$/g, '') || 'test';
@@ -211,8 +216,8 @@ export function browserSuite(name: string, define: (appTest: AppTest) => void): 
       { timeout: SETUP_TIMEOUT_MS },
     );
 
-    define((testName, body) =>
-      it(testName, { timeout: TEST_TIMEOUT_MS }, async (t) => {
+    define((testName, body, options) =>
+      it(testName, { timeout: options?.timeoutMs ?? TEST_TIMEOUT_MS }, async (t) => {
         if (!shop || !browser) throw new Error('suite setup did not finish');
         const controls = new ShopControls(shop.url);
         await controls.reset();
