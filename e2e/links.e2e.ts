@@ -19,6 +19,9 @@ const productPart = (page: Page, name: string) =>
 const sheet = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true });
 const snackBar = (page: Page) => page.getByTestId('SnackBar').filter({ visible: true });
 
+/** The browser build's way to hand the running app a link. */
+type AppLinkWindow = { __openAppLink?: (link: string) => void };
+
 const deepLinkEvents = async (page: Page) =>
   (await sdkLog(page)).filter(
     (entry) => entry.call === 'logEvent' && entry.args[0] === 'opened_via_deeplink',
@@ -77,7 +80,9 @@ browserSuite('app links', (appTest) => {
 
     // The next added line brings the code into the new cart.
     await page.evaluate(() => {
-      globalThis.__openAppLink?.(`${location.origin}/?productId=7410000000101&selectedIndex=0`);
+      (window as unknown as AppLinkWindow).__openAppLink?.(
+        `${location.origin}/?productId=7410000000101&selectedIndex=0`,
+      );
     });
     await expectVisible(productPart(page, 'availability'), 'the product page');
     await productPart(page, 'mainButton').click();
@@ -106,7 +111,9 @@ browserSuite('app links', (appTest) => {
     await expectVisible(snackBar(page).getByText('Zum Warenkorb hinzugefügt'), 'the confirmation');
 
     await page.evaluate(() => {
-      globalThis.__openAppLink?.(`${location.origin}/?screen=cart&discountCode=GIBTESNICHT`);
+      (window as unknown as AppLinkWindow).__openAppLink?.(
+        `${location.origin}/?screen=cart&discountCode=GIBTESNICHT`,
+      );
     });
     await expectVisible(
       visibleText(page, 'Rabattcode konnte nicht hinzugefügt werden.'),
