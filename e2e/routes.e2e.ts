@@ -12,8 +12,7 @@ import {
   homePage,
 } from './harness';
 
-const heading = (page: Page, name: string) =>
-  page.getByRole('heading', { name, exact: true }).filter({ visible: true }).first();
+const aboutPage = (page: Page) => page.getByTestId('AboutScreen').filter({ visible: true });
 const presaleTitle = (page: Page) => visibleText(page, 'Willkommen bei PLANDU!');
 const productPage = (page: Page) =>
   page.getByTestId('ProductDetailScreen').filter({ visible: true });
@@ -24,17 +23,17 @@ browserSuite('route addresses and the gates', (appTest) => {
     await shop.setRtdb('isPasswordProtected', true);
     await open('/aboutScreen');
     await expectVisible(presaleTitle(page), 'the presale screen');
-    await expectHidden(heading(page, 'Über uns'), 'the about page behind the gate');
+    await expectHidden(aboutPage(page), 'the about page behind the gate');
     assert.equal(new URL(page.url()).pathname, '/', 'the address shows the gate');
 
     await shop.setRtdb('isPasswordProtected', false);
-    await expectVisible(heading(page, 'Über uns'), 'the about page once the shop is open');
+    await expectVisible(aboutPage(page), 'the about page once the shop is open');
     await page.waitForURL((url) => url.pathname === '/aboutScreen');
 
     // Locked again: the presale screen covers the open page.
     await shop.setRtdb('isPasswordProtected', true);
     await expectVisible(presaleTitle(page), 'the presale screen over the about page');
-    await expectHidden(heading(page, 'Über uns'), 'the about page under the presale screen');
+    await expectHidden(aboutPage(page), 'the about page under the presale screen');
   });
 
   appTest(

@@ -1,4 +1,9 @@
-import type { PushBannerAction, PushLayer, PushNotification } from '@/platform/push.types';
+import type {
+  BrowserPushControls,
+  PushBannerAction,
+  PushLayer,
+  PushNotification,
+} from '@/platform/push.types';
 import { recorded } from '@/platform/sdkLog';
 
 type Handlers = {
@@ -59,20 +64,6 @@ class BrowserPushService {
 }
 
 const service = new BrowserPushService();
-
-/** What a browser test may do in place of the push service and the device. */
-export interface BrowserPushControls {
-  /** A notification arrives (stamped with the current time when it has none). */
-  receive(notification: PushNotification): PushNotification;
-  /** The customer opens a notification, given whole or by the id of a received one. */
-  open(notification: PushNotification | string): void;
-  /** The customer taps an in-app banner's button. */
-  openAppBanner(url?: string): void;
-  /** The device subscribes; gives the subscription id. */
-  subscribe(): string;
-  /** Whether the device lets the app show notifications (true at first). */
-  setPermission(enabled: boolean | null): void;
-}
 
 declare global {
   var __push: BrowserPushControls | undefined;

@@ -206,6 +206,14 @@ export interface AppThemeType extends MD2Theme {
     onWofSliceDark: string;
     /** The pointer over the wheel. */
     wofIndicator: string;
+    /** Inbox cards: the warm ground and dot of a new notification, the ground of a seen one. */
+    notificationUnseenCard: string;
+    notificationUnseenDot: string;
+    notificationSeenCard: string;
+    /** The about page's light grey blocks, its ink, and the ink of the dots not shown. */
+    aboutBand: string;
+    aboutInk: string;
+    aboutInkDimmed: string;
     /** Frame of the result box: before the end, after a confetti win, after any other win. */
     wofFrameIdle: string;
     wofFrameWin: string;
@@ -350,6 +358,12 @@ const lightTheme: AppThemeType = {
     onWofSliceLight: textColor,
     onWofSliceDark: white,
     wofIndicator: '#D6403D',
+    notificationUnseenCard: '#F2F0EA',
+    notificationUnseenDot: '#FDCF57',
+    notificationSeenCard: '#FEFEFE',
+    aboutBand: '#F1F1F1',
+    aboutInk: '#000000',
+    aboutInkDimmed: 'rgba(0, 0, 0, 0.26)',
     wofFrameIdle: '#9E9E9E',
     wofFrameWin: '#4CAF50',
     wofFramePlain: '#FF9800',
