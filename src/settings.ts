@@ -151,9 +151,11 @@ export const settings = {
     'app.links.example.com',
   ),
   appWebHost: value(process.env.EXPO_PUBLIC_APP_WEB_HOST, 'https://app.shop.example.com'),
-  supportContactFormUrl: value(
+  /** The demo shop serves a stand-in form; its path keeps the form service's name. */
+  supportContactFormUrl: host(
     process.env.EXPO_PUBLIC_SUPPORT_CONTACT_FORM_URL,
     'https://form.typeform.example.com/to/support',
+    '/forms/typeform-support',
   ),
   supportChatUrl: value(
     process.env.EXPO_PUBLIC_SUPPORT_CHAT_URL,
@@ -163,6 +165,8 @@ export const settings = {
     process.env.EXPO_PUBLIC_CONSULTING_WEBSITE_URL,
     'https://consulting.example.com',
   ),
+  /** The consulting business's name; the podcast entry reports it as its screen name. */
+  consultingBrandName: value(process.env.EXPO_PUBLIC_CONSULTING_BRAND_NAME, 'beratung'),
   podcastPageUrl: value(
     process.env.EXPO_PUBLIC_PODCAST_PAGE_URL,
     'https://consulting.example.com/podcast',

@@ -10,7 +10,11 @@ import { attribution } from '@/platform/attribution';
 import { socialAds } from '@/platform/socialAds';
 import { trackingPrompt } from '@/platform/trackingPrompt';
 import { globalCart } from '@/providers/cartProviders';
-import { currentIndex } from '@/providers/navigationProviders';
+import {
+  currentIndex,
+  drawerScaffoldState,
+  selectedCategoryIndex,
+} from '@/providers/navigationProviders';
 import { createAppStore } from '@/providers/providerRef';
 import { userModel } from '@/providers/userProviders';
 import { analyticsRepositoryProvider } from '@/repositories/analyticsRepository';
@@ -267,6 +271,41 @@ describe('the consent banner', () => {
       'setConsentSettings({"requiredSetting":true,"marketingSetting":false})',
     );
     expect(screen.queryByTestId('consent-banner')).toBeNull();
+  });
+});
+
+describe('the side drawer frame', () => {
+  const drawerShown = () => screen.queryByTestId('SideDrawer', { includeHiddenElements: true });
+
+  it('opens only through its key; a department closes it on the search tab', async () => {
+    const { ref } = await openShop();
+    expect(drawerShown()).toBeNull();
+    expect(drawerScaffoldState.current).not.toBeNull();
+    await act(async () => drawerScaffoldState.current?.openDrawer());
+    expect(drawerShown()).not.toBeNull();
+
+    // The native drawer hides its content until it has measured the screen, which Jest never does.
+    fireEvent.press(within(drawerShown()!).getByText('Kinder', { includeHiddenElements: true }));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 500));
+    });
+    expect(ref.get(selectedCategoryIndex)).toBe(2);
+    expect(ref.get(currentIndex)).toBe(1);
+    expect(visibleScreen('SearchScreen')).not.toBeNull();
+    expect(drawerShown()).toBeNull();
+  });
+
+  it('gives its key up when the shell goes, unless a newer shell holds it', async () => {
+    await openShop();
+    const newer = { openDrawer: jest.fn() };
+    drawerScaffoldState.current = newer;
+    screen.unmount();
+    expect(drawerScaffoldState.current).toBe(newer);
+    drawerScaffoldState.current = null;
+    await openShop();
+    expect(drawerScaffoldState.current).not.toBeNull();
+    screen.unmount();
+    expect(drawerScaffoldState.current).toBeNull();
   });
 });
 

@@ -11,6 +11,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useState, type ComponentType } from 'react';
 import { AppState, BackHandler, Platform, StyleSheet, View } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
 
 import { DynamicLinkService, rootLinkNavigation } from '@/dynamicLinkService';
 import { isSignedIn } from '@/models/userDataModel';
@@ -20,6 +21,7 @@ import { globalCart } from '@/providers/cartProviders';
 import {
   consentBannerScheduled,
   currentIndex,
+  drawerScaffoldState,
   linkHandlingStarted,
   openPendingRoute,
 } from '@/providers/navigationProviders';
@@ -40,7 +42,9 @@ import { SearchScreen } from '@/screens/SearchScreen';
 import { WishlistScreen } from '@/screens/WishlistScreen';
 import { useAppTheme } from '@/util/useAppTheme';
 import { ConsentBanner } from '@/widgets/ConsentBanner';
+import { initializeQuickActions } from '@/widgets/navigation/quickActions';
 import { ShellTabBar, type ShellTab } from '@/widgets/navigation/ShellTabBar';
+import { SideDrawer } from '@/widgets/navigation/SideDrawer';
 import { FilterSelectionBottomSheet } from '@/widgets/plp/FilterSelectionBottomSheet';
 
 export const TABS: readonly (ShellTab & { screenName: string; route: string })[] = [
@@ -229,16 +233,51 @@ function useConsent(ref: ProviderRef): [boolean, () => void] {
   return [bannerShown, closeBanner];
 }
 
+interface DrawerFrameActions {
+  openDrawer(): void;
+  closeDrawer(): void;
+}
+
+/** How long the drawer takes to slide out; its content goes once it is out of sight. */
+const DRAWER_CLOSING_MS = 400;
+
+/** The page frame's drawer: opened only through `drawerScaffoldState`, never by a swipe. */
+function useDrawerFrame(): { open: boolean; contentShown: boolean } & DrawerFrameActions {
+  const [open, setOpen] = useState(false);
+  const [contentShown, setContentShown] = useState(false);
+  const openDrawer = useCallback(() => {
+    setContentShown(true);
+    setOpen(true);
+  }, []);
+  const closeDrawer = useCallback(() => setOpen(false), []);
+  useEffect(() => {
+    if (open) return;
+    const timer = setTimeout(() => setContentShown(false), DRAWER_CLOSING_MS);
+    return () => clearTimeout(timer);
+  }, [open]);
+  useEffect(() => {
+    const scaffold = { openDrawer };
+    drawerScaffoldState.current = scaffold;
+    return () => {
+      // A newer shell may have taken the key over already.
+      if (drawerScaffoldState.current === scaffold) drawerScaffoldState.current = null;
+    };
+  }, [openDrawer]);
+  return { open, contentShown, openDrawer, closeDrawer };
+}
+
 export function NavigationScreen() {
   const store = useStore();
   const theme = useAppTheme();
   const focused = useIsFocused();
   const selected = useAtomValue(currentIndex);
   const [bannerShown, closeBanner] = useConsent(store);
+  const drawer = useDrawerFrame();
 
   // The shop is open: a route the page address named opens now.
   useEffect(() => openPendingRoute(store), [store]);
   useEffect(() => startLinkHandling(store), [store]);
+  useEffect(() => initializeQuickActions(rootLinkNavigation, store), [store]);
 
   useEffect(() => {
     if (!focused || Platform.OS === 'web') return;
@@ -253,17 +292,31 @@ export function NavigationScreen() {
       testID="NavigationScreen"
       style={[styles.shell, { backgroundColor: theme.colors.background }]}
     >
-      <Tabs.Navigator
-        tabBar={(props) => <SyncedTabBar {...props} />}
-        backBehavior="none"
-        screenOptions={{ headerShown: false, lazy: false }}
+      <Drawer
+        open={drawer.open}
+        onOpen={drawer.openDrawer}
+        onClose={drawer.closeDrawer}
+        drawerPosition="left"
+        drawerType="front"
+        swipeEnabled={false}
+        drawerStyle={styles.drawer}
+        overlayAccessibilityLabel="Menü schließen"
+        renderDrawerContent={() =>
+          drawer.contentShown ? <SideDrawer onClose={drawer.closeDrawer} /> : null
+        }
       >
-        <Tabs.Screen name="homeTab" component={HomeTab} />
-        <Tabs.Screen name="searchTab" component={SearchTab} />
-        <Tabs.Screen name="favouritesTab" component={WishlistScreen} />
-        <Tabs.Screen name="cartTab" component={CartScreen} />
-        <Tabs.Screen name="profileTab" component={ProfileTab} />
-      </Tabs.Navigator>
+        <Tabs.Navigator
+          tabBar={(props) => <SyncedTabBar {...props} />}
+          backBehavior="none"
+          screenOptions={{ headerShown: false, lazy: false }}
+        >
+          <Tabs.Screen name="homeTab" component={HomeTab} />
+          <Tabs.Screen name="searchTab" component={SearchTab} />
+          <Tabs.Screen name="favouritesTab" component={WishlistScreen} />
+          <Tabs.Screen name="cartTab" component={CartScreen} />
+          <Tabs.Screen name="profileTab" component={ProfileTab} />
+        </Tabs.Navigator>
+      </Drawer>
       {bannerShown && <ConsentBanner onClosed={closeBanner} />}
     </View>
   );
@@ -271,4 +324,5 @@ export function NavigationScreen() {
 
 const styles = StyleSheet.create({
   shell: { flex: 1 },
+  drawer: { width: '80%', maxWidth: 330 },
 });

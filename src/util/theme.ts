@@ -206,6 +206,8 @@ export interface AppThemeType extends MD2Theme {
     onWofSliceDark: string;
     /** The pointer over the wheel. */
     wofIndicator: string;
+    /** The side drawer's light grey ground. */
+    drawerBackground: string;
     /** Inbox cards: the warm ground and dot of a new notification, the ground of a seen one. */
     notificationUnseenCard: string;
     notificationUnseenDot: string;
@@ -358,6 +360,7 @@ const lightTheme: AppThemeType = {
     onWofSliceLight: textColor,
     onWofSliceDark: white,
     wofIndicator: '#D6403D',
+    drawerBackground: '#F5F5F5',
     notificationUnseenCard: '#F2F0EA',
     notificationUnseenDot: '#FDCF57',
     notificationSeenCard: '#FEFEFE',
