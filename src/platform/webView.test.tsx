@@ -120,6 +120,35 @@ describe('the phone web view', () => {
     expect(callbacks.onLoadError).toHaveBeenCalledWith('HTTP 500');
   });
 
+  it.each([
+    [
+      'refuses permissions and keeps nothing when asked to',
+      { denyPermissions: true, leavesNoCache: true },
+      {
+        mediaCapturePermissionGrantType: 'deny',
+        geolocationEnabled: false,
+        incognito: true,
+        cacheEnabled: false,
+      },
+    ],
+    [
+      'leaves the platform defaults otherwise',
+      {},
+      {
+        mediaCapturePermissionGrantType: undefined,
+        geolocationEnabled: undefined,
+        incognito: undefined,
+        cacheEnabled: undefined,
+      },
+    ],
+  ])('%s', (_name, options, expected) => {
+    render(<AppWebView {...props()} {...options} />);
+    const shown = mockView.props as Record<string, unknown>;
+    expect(Object.fromEntries(Object.keys(expected).map((key) => [key, shown[key]]))).toEqual(
+      expected,
+    );
+  });
+
   it('loads, scripts and goes back through its handle', async () => {
     const ref = createRef<AppWebViewHandle>();
     render(<AppWebView {...props()} ref={ref} />);

@@ -52,6 +52,10 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(
         testID={props.testID}
         source={source}
         javaScriptEnabled
+        mediaCapturePermissionGrantType={props.denyPermissions ? 'deny' : undefined}
+        geolocationEnabled={props.denyPermissions ? false : undefined}
+        incognito={props.leavesNoCache ? true : undefined}
+        cacheEnabled={props.leavesNoCache ? false : undefined}
         style={[styles.page, props.style]}
         onShouldStartLoadWithRequest={(request) =>
           request.isTopFrame === false || gate.shouldStart(request.url)

@@ -17,6 +17,10 @@ export interface AppWebViewProps {
   onPageFinished?(url: string): void;
   /** The page could not be loaded; the loading has ended. */
   onLoadError?(description: string): void;
+  /** The page's requests for camera, microphone and location are refused. */
+  denyPermissions?: boolean;
+  /** Nothing of the page is kept after the view is gone (cache, cookies, storage). */
+  leavesNoCache?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }

@@ -344,6 +344,7 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(
           ref={frame}
           src={initialUrl}
           title="page"
+          allow={props.denyPermissions ? DENIED_FEATURES : undefined}
           style={frameStyle}
           onLoad={onLoad}
           onError={() => {
@@ -355,6 +356,9 @@ export const AppWebView = forwardRef<AppWebViewHandle, AppWebViewProps>(
     );
   },
 );
+
+/** A permissions policy that refuses these features to the framed page, same origin or not. */
+const DENIED_FEATURES = "camera 'none'; microphone 'none'; geolocation 'none'";
 
 const frameStyle: CSSProperties = {
   position: 'absolute',

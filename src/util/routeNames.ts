@@ -37,6 +37,7 @@ export const HOME_ROUTE = '/';
 export type PageRouteName =
   | 'ConsentSettingsScreen'
   | 'InAppBrowser'
+  | 'ContactFormScreen'
   | 'ReviewsListScreen'
   | 'OrderTrackingScreen'
   | 'NotificationsScreen'
@@ -47,6 +48,7 @@ export type RootStackParamList = {
   [HOME_ROUTE]: undefined;
   ConsentSettingsScreen: { resultKey?: string } | undefined;
   InAppBrowser: { initialUrl: string; allowNavigation: boolean };
+  ContactFormScreen: { formUri: string };
   ReviewsListScreen: { productNumber: string };
   /** The order is looked up by its number in the loaded order list. */
   OrderTrackingScreen: { orderNumber: number };

@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { AboutScreen } from '@/screens/AboutScreen';
 import { BundleDetailScreen } from '@/screens/BundleDetailScreen';
 import { ConsentSettingsScreen } from '@/screens/ConsentSettingsScreen';
+import { ContactFormScreen } from '@/screens/ContactFormScreen';
 import { HelpAndContactScreen } from '@/screens/HelpAndContactScreen';
 import { LoginWithCodeScreen } from '@/screens/LoginWithCodeScreen';
 import { PlanduClubScreen } from '@/screens/loyaltyLion/PlanduClubScreen';
@@ -32,6 +33,7 @@ import { FilterSelectionBottomSheet } from '@/widgets/plp/FilterSelectionBottomS
 export const pageRoutes: Record<PageRouteName, ComponentType> = {
   ConsentSettingsScreen,
   InAppBrowser,
+  ContactFormScreen,
   ReviewsListScreen,
   OrderTrackingScreen: OrderTrackingRoute,
   NotificationsScreen,

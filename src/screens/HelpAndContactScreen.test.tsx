@@ -1,0 +1,79 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { HelpAndContactScreen } from '@/screens/HelpAndContactScreen';
+
+const Stack = createNativeStackNavigator();
+
+function Start() {
+  return <Text>start</Text>;
+}
+
+function show() {
+  render(
+    <NavigationContainer
+      initialState={{ routes: [{ name: 'start' }, { name: '/helpAndContactScreen' }] }}
+    >
+      <Stack.Navigator>
+        <Stack.Screen name="start" component={Start} />
+        <Stack.Screen name="/helpAndContactScreen" component={HelpAndContactScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+}
+
+const HEADING = 'Diese Probleme kannst du sofort lösen';
+
+describe('HelpAndContactScreen', () => {
+  it.each(['load', 'error'])(
+    'shows only a spinner in the header until the picture has finished (%s), the cards already',
+    (outcome) => {
+      show();
+      expect(screen.getByTestId('HelpAndContactScreen-headerSpinner')).toBeTruthy();
+      expect(screen.queryByText(HEADING)).toBeNull();
+      expect(screen.getAllByTestId('HelpAndContactTile')).toHaveLength(10);
+
+      fireEvent(screen.getByTestId('HelpAndContactScreen-headerPicture'), outcome, {
+        nativeEvent: {},
+      });
+      expect(screen.queryByTestId('HelpAndContactScreen-headerSpinner')).toBeNull();
+      expect(screen.getByText(HEADING)).toBeTruthy();
+      expect(screen.getByText(/in weniger als 5 Minuten selbst lösen kannst/)).toBeTruthy();
+    },
+  );
+
+  it('lists the cards in order, the bands between their groups', () => {
+    show();
+    const order = [
+      'FAQ',
+      'Retoure & Reklamation',
+      'Größenguide',
+      'Waschanleitung',
+      'Feedback',
+      'Hilfe Zahlungsmethoden',
+      'Hast du ein anderes Problem?',
+      'Kontaktformular',
+      'WhatsApp',
+      'Du willst mit oder für uns arbeiten?',
+      'Bewerbungen',
+      'Beratung',
+    ];
+    const all = screen
+      .UNSAFE_getAllByType(Text)
+      .map((node) => (node.props as { children?: unknown }).children);
+    const positions = order.map((text) => all.indexOf(text));
+    expect(positions).not.toContain(-1);
+    expect([...positions].sort((a, b) => a - b)).toEqual(positions);
+    expect(screen.getAllByText(/^Dauer: 2 Minuten$/)).toHaveLength(4);
+    expect(screen.getByText('Dann kontaktiere uns!')).toBeTruthy();
+  });
+
+  it('goes back with the arrow', () => {
+    show();
+    fireEvent.press(screen.getByLabelText('Zurück'));
+    expect(screen.getByText('start')).toBeTruthy();
+    expect(screen.queryByTestId('HelpAndContactScreen')).toBeNull();
+  });
+});
