@@ -8,6 +8,7 @@ import {
   expectVisible,
   homePage,
   keepScreen,
+  pageFrame,
   sdkLog,
   visibleText,
   withStoredConsent,
@@ -75,6 +76,70 @@ browserSuite('side drawer and quick actions', (appTest) => {
       (entry) => entry.sdk === 'analytics' && JSON.stringify(entry.args).includes('faq_webview'),
     );
     assert.ok(views.length > 0, 'the FAQ was reported as a screen view');
+  });
+
+  appTest('help, the contact form and the about page open from the drawer', async (session) => {
+    const { page, open } = session;
+    await withStoredConsent(page);
+    await open();
+    await openDrawer(page);
+    await drawer(page).getByText('Hilfe & Kontakt', { exact: true }).click();
+    const help = page.getByTestId('HelpAndContactScreen').filter({ visible: true });
+    await expectVisible(help.getByText('Diese Probleme kannst du sofort lösen'), 'the help centre');
+    await expectHidden(
+      help.getByTestId('HelpAndContactScreen-headerSpinner'),
+      'the header spinner',
+    );
+    await page.waitForTimeout(400);
+    await keepScreen(page, 'help-top');
+
+    // The contact card lies further down: scroll to it like a customer.
+    const contact = help.getByText('Kontaktformular', { exact: true });
+    await help.hover();
+    for (let step = 0; step < 20 && !(await contact.isVisible()); step++) {
+      await page.mouse.wheel(0, 600);
+      await page.waitForTimeout(100);
+    }
+    await contact.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(300);
+    await keepScreen(page, 'help-contact-cards');
+    await contact.click();
+    const form = page.getByTestId('ContactFormScreen').filter({ visible: true });
+    await expectVisible(form.getByText('Priorisierter App Support'), 'the contact form screen');
+    await expectHidden(form.getByTestId('ContactFormScreen-progress'), 'the loaded form');
+    const frame = await pageFrame(page);
+    await expectVisible(frame.getByText('Worum geht es?'), 'the form page');
+    assert.match(
+      (await form.locator('iframe').getAttribute('allow')) ?? '',
+      /camera 'none'; microphone 'none'; geolocation 'none'/,
+      'the form gets no device permissions',
+    );
+    await keepScreen(page, 'help-contact-form');
+    await button(page, 'Zurück').click();
+    await expectVisible(help, 'the help centre again');
+    await button(page, 'Zurück').click();
+    await expectVisible(drawer(page), 'the drawer beneath');
+
+    await drawer(page).getByText('Über uns', { exact: true }).click();
+    const about = page.getByTestId('AboutScreen').filter({ visible: true });
+    await expectVisible(about.getByText('mit den Socken.', { exact: false }), 'the about page');
+    assert.equal(
+      await about.getByTestId('TimelineBuilderTree').count(),
+      10,
+      'the ten milestones of the timeline',
+    );
+    await page.waitForTimeout(400);
+    await keepScreen(page, 'about-top');
+    const slideshowDots = about.getByTestId('CarouselWithIndicator-dots');
+    await about.hover();
+    for (let step = 0; step < 30 && !(await slideshowDots.isVisible()); step++) {
+      await page.mouse.wheel(0, 600);
+      await page.waitForTimeout(100);
+    }
+    await slideshowDots.scrollIntoViewIfNeeded();
+    await about.getByTestId('CarouselWithIndicator-dot-5').click();
+    await page.waitForTimeout(800);
+    await keepScreen(page, 'about-slideshow');
   });
 
   appTest('the cart quick action switches to the cart tab', async (session) => {

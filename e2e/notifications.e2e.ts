@@ -46,11 +46,14 @@ const NEW_COLOURS = {
   createdAt: minutesAgo(3 * 60),
 } satisfies PushNotification;
 
-/** The push service of the browser build, as the page sees it. */
-const pushControls = () => (window as unknown as { __push: BrowserPushControls }).__push;
+/** The page's window with the browser build's push service. */
+type PushWindow = { __push: BrowserPushControls };
 
 async function receive(page: Page, notification: PushNotification): Promise<void> {
-  await page.evaluate((sent) => void pushControls().receive(sent), notification);
+  await page.evaluate(
+    (sent) => void (window as unknown as PushWindow).__push.receive(sent),
+    notification,
+  );
 }
 
 /** The app goes to the background and comes back, as a browser tab does. */
@@ -127,7 +130,7 @@ browserSuite('the notifications inbox', (appTest) => {
     await open();
     await expectVisible(homePage(page), 'the shop');
     await receive(page, SALE);
-    await page.evaluate((id) => pushControls().open(id), SALE.id);
+    await page.evaluate((id) => (window as unknown as PushWindow).__push.open(id), SALE.id);
     await expectVisible(page.getByTestId('CartScreen').filter({ visible: true }), 'the cart');
     assert.equal(await tab(page, 'Warenkorb').getAttribute('aria-selected'), 'true');
     assert.deepEqual(await storedUnseen(page), [], 'the opened one is seen');
@@ -137,7 +140,7 @@ browserSuite('the notifications inbox', (appTest) => {
     const { page, open } = session;
     await openInbox(page, open);
     await receive(page, SALE);
-    await page.evaluate(() => pushControls().setPermission(false));
+    await page.evaluate(() => (window as unknown as PushWindow).__push.setPermission(false));
     await leaveAndReturn(page);
     await expectVisible(
       visibleText(page, 'Jetzt Benachrichtigungen aktivieren!'),
