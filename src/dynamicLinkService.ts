@@ -3,6 +3,7 @@ import { StackActions, type NavigationAction } from '@react-navigation/native';
 import { CleverpushService } from '@/cleverpushService';
 import { appLinks } from '@/platform/appLinks';
 import { push } from '@/platform/push';
+import type { PushNotification } from '@/platform/push.types';
 import { currentIndex } from '@/providers/navigationProviders';
 import type { ProviderRef } from '@/providers/providerRef';
 import { showSnackBar } from '@/providers/snackBarProviders';
@@ -108,6 +109,11 @@ export class DynamicLinkService {
     else if (uri.text.startsWith(settings.attributionUniversalLinkHost)) {
       uri = this.convertiOSAdjustDeepLink(uri);
     }
+    await this.routeWithPageView(uri, ref, context);
+  }
+
+  /** A link from outside: its page view, its campaign kept, then the link itself. */
+  private async routeWithPageView(uri: AppLink, ref: ProviderRef, context: LinkNavigation) {
     void ref
       .get(attributeTrackingProvider)
       .trackPageView(uri.text)
@@ -117,7 +123,7 @@ export class DynamicLinkService {
   }
 
   private async onNotificationOpened(
-    notification: Parameters<typeof CleverpushService.notificationOpened>[1] | null,
+    notification: PushNotification | null,
     ref: ProviderRef,
     context: LinkNavigation,
   ) {
@@ -126,12 +132,7 @@ export class DynamicLinkService {
     if (!notification.url) return;
     const uri = parseLinkLeniently(notification.url);
     if (!uri) throw new Error(`No link: ${notification.url}`);
-    void ref
-      .get(attributeTrackingProvider)
-      .trackPageView(uri.text)
-      .catch(reportFailure('Page view'));
-    await ref.get(localStorageProvider).addUtmParameters(Object.fromEntries(uri.queryParameters));
-    await this.handleDeepLink(uri, ref, context);
+    await this.routeWithPageView(uri, ref, context);
   }
 
   private async onAppBannerOpened(

@@ -6,8 +6,8 @@ import { Linking, StyleSheet, Text } from 'react-native';
 import { AboutScreen, careersPageUrl } from '@/screens/AboutScreen';
 import { settings } from '@/settings';
 import { isOpenableLink } from '@/util/links';
+import { openExternalLink } from '@/util/openExternalLink';
 import { _cards } from '@/widgets/about/InfiniteCarousel';
-import { openExternalLink } from '@/widgets/about/openExternalLink';
 import { socialProfiles } from '@/widgets/about/SocialIconsBand';
 
 jest.mock('react-native-reanimated-carousel', () => {

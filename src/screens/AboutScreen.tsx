@@ -6,11 +6,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { settings } from '@/settings';
 import { NoGlowScrollBehaviour } from '@/util/noGlowScrollBehaviour';
+import { openExternalLink } from '@/util/openExternalLink';
 import { useAppTheme } from '@/util/useAppTheme';
 import { aboutTimeline } from '@/widgets/about/aboutTimeline';
 import { CarouselWithIndicator } from '@/widgets/about/CarouselWithIndicator';
 import { InfiniteCarousel } from '@/widgets/about/InfiniteCarousel';
-import { openExternalLink } from '@/widgets/about/openExternalLink';
 import { SocialIconsBand } from '@/widgets/about/SocialIconsBand';
 import { TIMELINE_AXIS_WIDTH, TimelineBuilderTree } from '@/widgets/about/TimelineBuilderTree';
 import { VerticalLinePainter } from '@/widgets/about/VerticalLinePainter';

@@ -1,13 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { type ReactNode, useEffect, useState } from 'react';
-import { ActivityIndicator, AppState, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { push } from '@/platform/push';
 import type { PushNotification } from '@/platform/push.types';
 import { type AsyncValue, loadingValue } from '@/util/asyncValue';
+import { failureText } from '@/util/errorUtil';
 import { useAppTheme } from '@/util/useAppTheme';
+import { useForegroundCount } from '@/util/useForegroundCount';
 import { NotificationList } from '@/widgets/notifications/NotificationList';
 import { RaisedButton } from '@/widgets/RaisedButton';
 import { TitleBar } from '@/widgets/TitleBar';
@@ -17,20 +19,6 @@ const quietBell = require('../../assets/images/notifications/bell_quiet.svg');
 
 const PROMPT_TEXT =
   'Aktiviere jetzt Push-Benachrichtigungen,damit du keine Deals und exklusiven Angebote mehr verpasst! 🔔';
-
-const failureText = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
-/** Counts the returns of the app to the foreground. */
-function useForegroundCount(): number {
-  const [count, setCount] = useState(0);
-  useEffect(() => {
-    const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'active') setCount((value) => value + 1);
-    });
-    return () => subscription.remove();
-  }, []);
-  return count;
-}
 
 /** Follows one push-service question, asked again whenever `asked` changes. */
 function usePushAnswer<T>(ask: () => Promise<T>, asked: number): AsyncValue<T> {

@@ -1,29 +1,19 @@
 import { useNavigation } from '@react-navigation/native';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, AppState, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { userModel } from '@/providers/userProviders';
 import { firestoreProvider } from '@/repositories/firestoreRepository';
 import { type AsyncValue, loadingValue } from '@/util/asyncValue';
+import { failureText } from '@/util/errorUtil';
 import { useAppTheme } from '@/util/useAppTheme';
-import { failureText, UserAlreadyPlayedWof } from '@/widgets/loyaltyLion/UserAlreadyPlayedWof';
+import { useForegroundCount } from '@/util/useForegroundCount';
+import { UserAlreadyPlayedWof } from '@/widgets/loyaltyLion/UserAlreadyPlayedWof';
 import { UserCanPlayWof } from '@/widgets/loyaltyLion/UserCanPlayWof';
 import { TitleBar } from '@/widgets/TitleBar';
-
-/** Counts the returns of the app to the foreground. */
-function useForegroundCount(): number {
-  const [count, setCount] = useState(0);
-  useEffect(() => {
-    const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'active') setCount((value) => value + 1);
-    });
-    return () => subscription.remove();
-  }, []);
-  return count;
-}
 
 /** The wheel of fortune: the wheel for an address that has not played yet, else its code. */
 export function WheelOfFortuneScreen({ spinDurationMs }: { spinDurationMs?: number } = {}) {

@@ -8,6 +8,11 @@ interface OpenErrorDialog {
   stackTrace: string;
 }
 
+/** The failure's own text, without a leading "Error: " of its own. */
+export function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 /** The error dialogs that are open, the newest last. */
 export const errorDialogsAtom = atom<OpenErrorDialog[]>([]);
 

@@ -15,9 +15,9 @@ import {
 import Animated, { Easing, useAnimatedStyle, withTiming } from 'react-native-reanimated';
 
 import { settings } from '@/settings';
+import { openExternalLink } from '@/util/openExternalLink';
 import { useAppTheme } from '@/util/useAppTheme';
 import { useAboutColors } from '@/widgets/about/aboutColors';
-import { openExternalLink } from '@/widgets/about/openExternalLink';
 
 export interface LinkCard {
   image: number;

@@ -2,8 +2,8 @@ import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { settings } from '@/settings';
+import { openExternalLink } from '@/util/openExternalLink';
 import { useAboutColors } from '@/widgets/about/aboutColors';
-import { openExternalLink } from '@/widgets/about/openExternalLink';
 
 /** Our profiles, in the order the band shows them. */
 export const socialProfiles: { label: string; icon: number; url: string }[] = [

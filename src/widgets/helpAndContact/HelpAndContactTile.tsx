@@ -1,8 +1,8 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { isOpenableLink } from '@/util/links';
+import { openExternalLink } from '@/util/openExternalLink';
 import { useAppTheme } from '@/util/useAppTheme';
 import { helpAndContactPictures } from '@/widgets/helpAndContact/helpAndContactPictures';
 
@@ -27,13 +27,6 @@ export function tileTarget(title: string, link: string): TileTarget {
   return 'inAppBrowser';
 }
 
-function openExternally(link: string): void {
-  if (!isOpenableLink(link)) return;
-  Linking.openURL(link.trim()).catch((error: unknown) =>
-    console.log('Could not open link:', String(error)),
-  );
-}
-
 /** A card of the help centre: picture, title, description and how long its form takes. */
 export function HelpAndContactTile({
   assetPath,
@@ -49,7 +42,7 @@ export function HelpAndContactTile({
   const onPress = () => {
     switch (tileTarget(title, link)) {
       case 'external':
-        openExternally(link);
+        void openExternalLink(link);
         break;
       case 'contactForm':
         navigation.dispatch(StackActions.push('ContactFormScreen', { formUri: link }));

@@ -12,13 +12,9 @@ import { userModel } from '@/providers/userProviders';
 import { wofConfigProvider } from '@/providers/wofProviders';
 import { firestoreProvider } from '@/repositories/firestoreRepository';
 import { type AsyncValue, loadingValue } from '@/util/asyncValue';
+import { failureText } from '@/util/errorUtil';
 import { useAppTheme } from '@/util/useAppTheme';
 import { RaisedButton } from '@/widgets/RaisedButton';
-
-/** The failure's own text, without a leading "Error: " of its own. */
-export function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The code won by this address earlier, with a way to copy it. */
 export function UserAlreadyPlayedWof() {
