@@ -11,6 +11,7 @@ import Animated, {
 import Svg, { G, Path, Polygon, Text as SvgText } from 'react-native-svg';
 
 import { wofItemsProvider } from '@/providers/wofProviders';
+import { appFontFamily } from '@/util/theme';
 import { useAppTheme } from '@/util/useAppTheme';
 
 export const SPIN_DURATION_MS = 5000;
@@ -111,6 +112,7 @@ export function FortuneWheel({
                       y={y}
                       fill={light ? colors.onWofSliceLight : colors.onWofSliceDark}
                       fontSize={14}
+                      fontFamily={appFontFamily}
                       fontWeight="700"
                       textAnchor="middle"
                       alignmentBaseline="middle"

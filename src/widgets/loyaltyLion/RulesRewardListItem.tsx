@@ -9,7 +9,7 @@ import { clubActionRunning, loyaltyCustomerModel } from '@/providers/loyaltyProv
 import { userModel } from '@/providers/userProviders';
 import { rootNavigator } from '@/util/rootNavigator';
 import type { ProductDetailArguments } from '@/util/routeNames';
-import type { AppThemeType } from '@/util/theme';
+import { appFontFamily, type AppThemeType } from '@/util/theme';
 import { useAppTheme } from '@/util/useAppTheme';
 import { RaisedButton } from '@/widgets/RaisedButton';
 
@@ -151,6 +151,7 @@ function discountIcon(percent: number, theme: AppThemeType): ReactElement {
         x={32}
         y={37}
         fontSize={percent >= 10 ? 15 : 17}
+        fontFamily={appFontFamily}
         fontWeight="700"
         fill={theme.colors.text}
         textAnchor="middle"
