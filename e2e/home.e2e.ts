@@ -90,7 +90,7 @@ browserSuite('home screen', (appTest) => {
     }
     const ticker = await inBlock(page, 'UnderBannerScrollBar').first().textContent();
     assert.match(ticker ?? '', /Längere Anti Loch Garantie \(7 Monate\)/);
-    assert.match(ticker ?? '', /Kostenloser {2}Versand ab 29€/);
+    assert.match(ticker ?? '', /Kostenloser {2}Versand ab 50€/);
     assert.match(ticker ?? '', /100 Tage Rückgaberecht/);
     await expectVisible(
       visibleText(page, 'Der Winter-Sale startet in'),
