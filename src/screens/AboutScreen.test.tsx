@@ -1,10 +1,9 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Linking, StyleSheet, Text } from 'react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { Linking, StyleSheet } from 'react-native';
 
 import { AboutScreen, careersPageUrl } from '@/screens/AboutScreen';
 import { settings } from '@/settings';
+import { renderPushedScreen } from '@/testing/pushedScreen';
 import { isOpenableLink } from '@/util/links';
 import { openExternalLink } from '@/util/openExternalLink';
 import { _cards } from '@/widgets/about/InfiniteCarousel';
@@ -15,21 +14,8 @@ jest.mock('react-native-reanimated-carousel', () => {
   return { Carousel: () => <View testID="slideshow" /> };
 });
 
-const Stack = createNativeStackNavigator();
-
-function Start() {
-  return <Text>start</Text>;
-}
-
 function show() {
-  render(
-    <NavigationContainer initialState={{ routes: [{ name: 'start' }, { name: '/aboutScreen' }] }}>
-      <Stack.Navigator>
-        <Stack.Screen name="start" component={Start} />
-        <Stack.Screen name="/aboutScreen" component={AboutScreen} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  renderPushedScreen('/aboutScreen', AboutScreen);
 }
 
 async function settle() {

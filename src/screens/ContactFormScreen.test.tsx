@@ -1,10 +1,8 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { AppWebViewProps } from '@/platform/webView.types';
 import { ContactFormScreen } from '@/screens/ContactFormScreen';
+import { renderPushedScreen } from '@/testing/pushedScreen';
 
 const mockWebView: { props?: AppWebViewProps } = {};
 jest.mock('@/platform/webView', () => ({
@@ -14,26 +12,10 @@ jest.mock('@/platform/webView', () => ({
   },
 }));
 
-const Stack = createNativeStackNavigator();
 const FORM = 'https://form.typeform.test/to/support';
 
-function Start() {
-  return <Text>start</Text>;
-}
-
 function show() {
-  render(
-    <NavigationContainer
-      initialState={{
-        routes: [{ name: 'start' }, { name: 'ContactFormScreen', params: { formUri: FORM } }],
-      }}
-    >
-      <Stack.Navigator>
-        <Stack.Screen name="start" component={Start} />
-        <Stack.Screen name="ContactFormScreen" component={ContactFormScreen} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  renderPushedScreen('ContactFormScreen', ContactFormScreen, { formUri: FORM });
   return mockWebView.props!;
 }
 

@@ -1,27 +1,11 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { HelpAndContactScreen } from '@/screens/HelpAndContactScreen';
-
-const Stack = createNativeStackNavigator();
-
-function Start() {
-  return <Text>start</Text>;
-}
+import { renderPushedScreen } from '@/testing/pushedScreen';
 
 function show() {
-  render(
-    <NavigationContainer
-      initialState={{ routes: [{ name: 'start' }, { name: '/helpAndContactScreen' }] }}
-    >
-      <Stack.Navigator>
-        <Stack.Screen name="start" component={Start} />
-        <Stack.Screen name="/helpAndContactScreen" component={HelpAndContactScreen} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  renderPushedScreen('/helpAndContactScreen', HelpAndContactScreen);
 }
 
 const HEADING = 'Diese Probleme kannst du sofort lösen';

@@ -1,28 +1,10 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { MoreInfoPayPal } from '@/screens/MoreInfoPayPal';
+import { renderPushedScreen } from '@/testing/pushedScreen';
 
-const Stack = createNativeStackNavigator();
-
-function Start() {
-  return <Text>start</Text>;
-}
-
-/** The info screen pushed over a start screen. */
 function show() {
-  render(
-    <NavigationContainer
-      initialState={{ routes: [{ name: 'start' }, { name: '/MoreInfoPayPal' }] }}
-    >
-      <Stack.Navigator>
-        <Stack.Screen name="start" component={Start} />
-        <Stack.Screen name="/MoreInfoPayPal" component={MoreInfoPayPal} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  renderPushedScreen('/MoreInfoPayPal', MoreInfoPayPal);
 }
 
 const exactly = { normalizer: (text: string) => text };
