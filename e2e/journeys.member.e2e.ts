@@ -21,6 +21,7 @@ import {
   withStoredLogin,
   type ShopControls,
 } from './harness';
+import { cellsInGrid, GridRecord, gridScroll, settledGrid, wheel } from './gridReading';
 
 const LENA = 'lena.musterfrau@example.com';
 const ANNA = 'anna.muster@example.com';
@@ -108,80 +109,6 @@ const amounts = (text: string): number[] =>
 
 const cartTotal = async (page: Page) =>
   (await cartTab(page).getByTestId('CartScreen-total').innerText()).trim();
-
-// The paged grid: which product and colour each place shows.
-
-interface Cell {
-  place: number;
-  shows: string;
-}
-
-const cellsInGrid = (page: Page): Promise<Cell[]> =>
-  page.evaluate(() =>
-    [
-      ...document.querySelectorAll(
-        '[data-testid^="grid-tile-"], [data-testid^="grid-placeholder-"]',
-      ),
-    ].map((cell) => {
-      const match = /^grid-(?:placeholder-(\d+)|tile-(\d+)-(.+))$/.exec(
-        cell.getAttribute('data-testid') ?? '',
-      );
-      return { place: Number(match?.[1] ?? match?.[2]), shows: match?.[3] ?? 'placeholder' };
-    }),
-  );
-
-const gridToEnd = (page: Page) =>
-  page.evaluate(() => {
-    let element = document.querySelector('[data-testid^="grid-"]')?.parentElement ?? null;
-    while (
-      element &&
-      !(
-        element.scrollHeight > element.clientHeight + 1 &&
-        /auto|scroll/.test(getComputedStyle(element).overflowY)
-      )
-    ) {
-      element = element.parentElement;
-    }
-    return element ? element.scrollHeight - element.clientHeight - element.scrollTop : 0;
-  });
-
-async function gridWheel(page: Page, dy: number): Promise<void> {
-  await page.mouse.move(195, 450);
-  await page.mouse.wheel(0, dy);
-  await page.waitForTimeout(200);
-}
-
-async function settledGrid(page: Page): Promise<Cell[]> {
-  let before = '';
-  for (let i = 0; i < 40; i++) {
-    const cells = await cellsInGrid(page);
-    const now = JSON.stringify(cells);
-    if (cells.length > 0 && !cells.some((c) => c.shows === 'placeholder') && now === before) {
-      return cells;
-    }
-    before = now;
-    await page.waitForTimeout(250);
-  }
-  throw new Error('the grid kept loading');
-}
-
-/** Every place shows one thing and every tile has one place. */
-class GridRecord {
-  readonly byPlace = new Map<number, string>();
-
-  add(cells: Cell[]): void {
-    for (const { place, shows } of cells) {
-      if (shows === 'placeholder') continue;
-      const earlier = this.byPlace.get(place);
-      assert.ok(earlier === undefined || earlier === shows, `place ${place}: ${earlier}, ${shows}`);
-      this.byPlace.set(place, shows);
-    }
-  }
-
-  get tiles(): string[] {
-    return [...this.byPlace.entries()].sort(([a], [b]) => a - b).map(([, shows]) => shows);
-  }
-}
 
 /** The products of the "Damen" collection, by number. */
 function damenProducts(): string[] {
@@ -402,7 +329,7 @@ browserSuite('journeys: club and faults', (appTest) => {
         times: 1,
       });
       for (let step = 0; step < 40 && !(await errorDialog(page).isVisible()); step++) {
-        await gridWheel(page, 700);
+        await wheel(page, 700);
         record.add(await cellsInGrid(page));
       }
       await expectVisible(errorDialog(page), 'the error dialog of the failed page');
@@ -414,11 +341,11 @@ browserSuite('journeys: club and faults', (appTest) => {
       await page.getByRole('button', { name: 'Schließen', exact: true }).click();
       await expectHidden(errorDialog(page), 'the closed error dialog');
       for (let step = 0; step < 80; step++) {
-        await gridWheel(page, 700);
+        await wheel(page, 700);
         record.add(await cellsInGrid(page));
-        if ((await gridToEnd(page)) < 5) {
+        if ((await gridScroll(page)).toEnd < 5) {
           record.add(await settledGrid(page));
-          if ((await gridToEnd(page)) < 5) break;
+          if ((await gridScroll(page)).toEnd < 5) break;
         }
       }
       await keepScreen(page, 'faults-03-grid-end');
