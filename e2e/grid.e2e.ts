@@ -14,7 +14,15 @@ import {
   homePage,
   openBannerLink,
 } from './harness';
-import { cellsInGrid, GridRecord, gridScroll, settledGrid, wheel } from './gridReading';
+import {
+  assertEachTileOnce,
+  cellsInGrid,
+  GridRecord,
+  gridScroll,
+  scrollGridToEnd,
+  settledGrid,
+  wheel,
+} from './gridReading';
 
 const DAMEN = 'gid://shopify/Collection/277837283525';
 
@@ -73,23 +81,10 @@ browserSuite('paged product grid', (appTest) => {
     record.add(await settledGrid(page));
     await keepScreen(page, 'home-grid');
 
-    for (let step = 0; step < 80; step++) {
-      await wheel(page, 700);
-      record.add(await cellsInGrid(page));
-      if ((await gridScroll(page)).toEnd < 5) {
-        record.add(await settledGrid(page));
-        if ((await gridScroll(page)).toEnd < 5) break;
-      }
-    }
+    await scrollGridToEnd(page, record);
     await keepScreen(page, 'home-grid-end');
 
-    const tiles = record.tiles;
-    assert.deepEqual(
-      [...record.byPlace.keys()].sort((a, b) => a - b),
-      tiles.map((_, i) => i),
-      'places without gaps',
-    );
-    assert.equal(new Set(tiles).size, tiles.length, `a tile shown twice: ${tiles.join(' ')}`);
+    const tiles = assertEachTileOnce(record);
     const products = [...new Set(tiles.map((tile) => tile.split('-')[0]))];
     assert.deepEqual(
       products,

@@ -85,3 +85,27 @@ export class GridRecord {
     return [...this.byPlace.entries()].sort(([a], [b]) => a - b).map(([, shows]) => shows);
   }
 }
+
+/** Scrolls the grid to its end, recording every place on the way. */
+export async function scrollGridToEnd(page: Page, record: GridRecord): Promise<void> {
+  for (let step = 0; step < 80; step++) {
+    await wheel(page, 700);
+    record.add(await cellsInGrid(page));
+    if ((await gridScroll(page)).toEnd < 5) {
+      record.add(await settledGrid(page));
+      if ((await gridScroll(page)).toEnd < 5) break;
+    }
+  }
+}
+
+/** The recorded places run without gaps and no tile shows twice; gives the tiles in order. */
+export function assertEachTileOnce(record: GridRecord): string[] {
+  const tiles = record.tiles;
+  assert.deepEqual(
+    [...record.byPlace.keys()].sort((a, b) => a - b),
+    tiles.map((_, i) => i),
+    'places without gaps',
+  );
+  assert.equal(new Set(tiles).size, tiles.length, `a tile shown twice: ${tiles.join(' ')}`);
+  return tiles;
+}

@@ -21,7 +21,14 @@ import {
   withStoredLogin,
   type ShopControls,
 } from './harness';
-import { cellsInGrid, GridRecord, gridScroll, settledGrid, wheel } from './gridReading';
+import {
+  assertEachTileOnce,
+  cellsInGrid,
+  GridRecord,
+  scrollGridToEnd,
+  settledGrid,
+  wheel,
+} from './gridReading';
 
 const LENA = 'lena.musterfrau@example.com';
 const ANNA = 'anna.muster@example.com';
@@ -340,22 +347,9 @@ browserSuite('journeys: club and faults', (appTest) => {
       await keepScreen(page, 'faults-02-grid-page-failed');
       await page.getByRole('button', { name: 'Schließen', exact: true }).click();
       await expectHidden(errorDialog(page), 'the closed error dialog');
-      for (let step = 0; step < 80; step++) {
-        await wheel(page, 700);
-        record.add(await cellsInGrid(page));
-        if ((await gridScroll(page)).toEnd < 5) {
-          record.add(await settledGrid(page));
-          if ((await gridScroll(page)).toEnd < 5) break;
-        }
-      }
+      await scrollGridToEnd(page, record);
       await keepScreen(page, 'faults-03-grid-end');
-      const tiles = record.tiles;
-      assert.deepEqual(
-        [...record.byPlace.keys()].sort((a, b) => a - b),
-        tiles.map((_, i) => i),
-        'places without gaps',
-      );
-      assert.equal(new Set(tiles).size, tiles.length, `a tile twice: ${tiles.join(' ')}`);
+      const tiles = assertEachTileOnce(record);
       assert.deepEqual(
         [...new Set(tiles.map((t) => t.split('-')[0]))].sort(),
         damenProducts(),
