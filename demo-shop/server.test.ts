@@ -112,21 +112,67 @@ describe('the test controls', () => {
     expect((await reset(t.shop.url)).status).toBe(200);
     expect((await t.state()).rtdb).toMatchObject({ isSale: false });
   });
+
+  // A page on a name that resolves to loopback sends its own name as Host and Origin.
+  it.each([
+    [
+      'a rebound name with its own origin',
+      'rebind.example:PORT',
+      'http://rebind.example:PORT',
+      403,
+    ],
+    ['a rebound name without an origin', 'rebind.example:PORT', undefined, 403],
+    ['loopback at another port', '127.0.0.1:1', 'http://127.0.0.1:1', 403],
+    ['localhost without the port', 'localhost', undefined, 403],
+    ['a loopback name other than localhost', 'localhost.example:PORT', undefined, 403],
+    ['loopback at the port', '127.0.0.1:PORT', undefined, 200],
+    ['localhost at the port, from its own page', 'localhost:PORT', 'http://localhost:PORT', 200],
+    [
+      'localhost at the port, from the loopback page',
+      'localhost:PORT',
+      'http://127.0.0.1:PORT',
+      403,
+    ],
+  ])('answer %s (Host %s, Origin %s) with %d', async (_case, host, origin, status) => {
+    await t.control('rtdb', { key: 'isSale', value: true });
+    const port = String(t.shop.port);
+    const headers: Record<string, string> = { Host: host.replace('PORT', port) };
+    if (origin) headers.Origin = origin.replace('PORT', port);
+    const res = await rawGet(`${t.shop.url}/__control/reset`, headers, 'POST');
+    expect(res.status).toBe(status);
+    expect(res.headers).not.toHaveProperty('access-control-allow-origin');
+    expect((await t.state()).rtdb).toMatchObject({ isSale: status !== 200 });
+    await t.control('reset');
+  });
+
+  it('read nothing out to a rebound name', async () => {
+    const port = t.shop.port;
+    const res = await rawGet(`${t.shop.url}/__control/state`, { Host: `rebind.example:${port}` });
+    expect(res.status).toBe(403);
+    expect(JSON.parse(res.body.toString()).errors[0].message).toEqual(expect.any(String));
+  });
 });
 
-/** A GET sent with exactly these headers (fetch would add and decode Accept-Encoding). */
+/**
+ * A request sent with exactly these headers (fetch would add and decode Accept-Encoding, and sets
+ * Host itself).
+ */
 function rawGet(
   url: string,
   headers: Record<string, string>,
-): Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }> {
+  method = 'GET',
+): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
   return new Promise((resolve, reject) => {
     http
-      .get(url, { headers }, (res) => {
+      .request(url, { method, headers }, (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+        res.on('end', () =>
+          resolve({ status: res.statusCode!, headers: res.headers, body: Buffer.concat(chunks) }),
+        );
       })
-      .on('error', reject);
+      .on('error', reject)
+      .end();
   });
 }
 

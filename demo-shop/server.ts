@@ -12,7 +12,7 @@ import { firestoreService } from './firestore/service';
 import { accountDeletionService } from './functions/accountDeletion';
 import { loginCodeServices } from './functions/loginCodeService';
 import { shipmentService } from './functions/shipments';
-import { HttpError, requestOrigin, sendError, sendJson, sendText } from './http';
+import { HttpError, sendError, sendJson, sendText } from './http';
 import { remoteConfigService } from './remoteConfig/service';
 import { resolveService } from './resolve/service';
 import { reviewsService } from './reviews/service';
@@ -82,10 +82,25 @@ function sendMalformed(req: IncomingMessage, res: ServerResponse): void {
   res.end(body);
 }
 
-/** The test controls answer no other origin, so no web page can change the shop. */
-function refuseCrossOrigin(req: IncomingMessage): void {
+/** The Host headers that name the shop itself: loopback or localhost at its port. */
+function ownHosts(port: number): Set<string> {
+  const names = [HOST, 'localhost'];
+  return new Set(
+    names.flatMap((name) => (port === 80 ? [name, `${name}:80`] : [`${name}:${port}`])),
+  );
+}
+
+/**
+ * The test controls answer only requests for the shop's own host and from no other origin, so no
+ * web page can change the shop, not even one whose name resolves to loopback.
+ */
+function refuseForeign(req: IncomingMessage, port: number): void {
+  const host = req.headers.host?.toLowerCase();
+  if (host === undefined || !ownHosts(port).has(host)) {
+    throw new HttpError(403, `The test controls answer only http://${HOST}:${port}`);
+  }
   const origin = req.headers.origin;
-  if (req.method === 'OPTIONS' || (origin !== undefined && origin !== requestOrigin(req))) {
+  if (req.method === 'OPTIONS' || (origin !== undefined && origin !== `http://${host}`)) {
     throw new HttpError(403, 'The test controls answer no cross-origin requests');
   }
 }
@@ -169,7 +184,7 @@ export async function startDemoShop(opts: DemoShopOptions = {}): Promise<DemoSho
     const isControl = rawPath === CONTROL_PREFIX || rawPath.startsWith(`${CONTROL_PREFIX}/`);
     try {
       if (!rawPath.startsWith('/')) throw new HttpError(400, 'Bad request path');
-      if (isControl) refuseCrossOrigin(req);
+      if (isControl) refuseForeign(req, port);
       else if (!(await applyFault(req, res, rawPath, isApi))) return;
       if (isApi) await handleApi(req, res, rawPath, isControl);
       else await serveWebApp(req, res, rawPath);
@@ -190,6 +205,8 @@ export async function startDemoShop(opts: DemoShopOptions = {}): Promise<DemoSho
     }
   }
 
+  // Known once listening, before the first request.
+  let port = 0;
   const server = http.createServer((req, res) => void handle(req, res));
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -198,7 +215,7 @@ export async function startDemoShop(opts: DemoShopOptions = {}): Promise<DemoSho
       resolve();
     });
   });
-  const { port } = server.address() as AddressInfo;
+  port = (server.address() as AddressInfo).port;
 
   let closing: Promise<void> | undefined;
   return {
