@@ -2,6 +2,7 @@ import { parse, validate } from 'graphql';
 
 import { OperationDocuments, ShopifyQuery } from '@/shopifyQuery';
 
+import { spreadDepthError, textDepthError } from '../demo-shop/storefront/depth';
 import { latestStorefrontSchema, storefrontSchema } from '../demo-shop/storefront/schema';
 
 const STATIC_DOCUMENTS = [
@@ -35,6 +36,11 @@ describe('every storefront document', () => {
   it.each(documents)('%s is valid against the 2024-01 schema', (_name, text) => {
     const errors = validate(storefrontSchema(), parse(text)).map((error) => error.message);
     expect(errors).toEqual([]);
+  });
+
+  it.each(documents)("%s stays within the storefront's depth limit", (_name, text) => {
+    expect(textDepthError(text)).toBeUndefined();
+    expect(spreadDepthError(parse(text))).toBeUndefined();
   });
 });
 

@@ -11,6 +11,7 @@ import { HttpError, readJsonBody, requestOrigin, sendJson } from '../http';
 import { isJsonObject } from '../json';
 import type { RequestContext, Service, ServiceContext } from '../router';
 import { costError, queryCost } from './cost';
+import { spreadDepthError, textDepthError } from './depth';
 import { documentErrors, rootValueFor } from './resolvers';
 import { storefrontSchema } from './schema';
 
@@ -40,6 +41,13 @@ function readGraphQLRequest(body: unknown): GraphQLRequest {
   };
 }
 
+/** Whatever the parser throws is the client's fault: the text is no document it can read. */
+function asSyntaxError(error: unknown): GraphQLError {
+  return error instanceof GraphQLError
+    ? error
+    : new GraphQLError('Syntax Error: The document cannot be parsed.');
+}
+
 /** Documents that parsed and validated, by their text (the app sends the same few again and again). */
 const MAX_CACHED_DOCUMENTS = 200;
 
@@ -56,11 +64,14 @@ export function storefrontService(ctx: ServiceContext): Service {
     let document = valid.get(request.query);
     if (!document) {
       try {
+        const tooDeep = textDepthError(request.query);
+        if (tooDeep) return sendJson(res, 200, { errors: [tooDeep] });
         document = parse(request.query);
       } catch (error) {
-        if (error instanceof GraphQLError) return sendJson(res, 200, { errors: [error] });
-        throw error;
+        return sendJson(res, 200, { errors: [asSyntaxError(error)] });
       }
+      const tooDeep = spreadDepthError(document);
+      if (tooDeep) return sendJson(res, 200, { errors: [tooDeep] });
       const validationErrors = validate(schema, document);
       if (validationErrors.length > 0) return sendJson(res, 200, { errors: validationErrors });
       if (valid.size >= MAX_CACHED_DOCUMENTS) valid.delete(valid.keys().next().value!);

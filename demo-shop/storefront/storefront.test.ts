@@ -62,6 +62,7 @@ describe('documents that do not parse or validate', () => {
       /id/,
     ],
     ['a syntax error', '{ shop { name ', /Syntax Error/],
+    ['an unterminated string', '{ shop { metafield(namespace: "a) { value } } }', /Unterminated/],
     ['an undeclared variable', '{ shop { metafield(namespace: "a", key: $k) { value } } }', /\$k/],
   ])('answers 200 with errors and no data for %s', async (_, query, message) => {
     const { status, body } = await t.graphql(query);
@@ -72,6 +73,69 @@ describe('documents that do not parse or validate', () => {
       line: expect.any(Number),
       column: expect.any(Number),
     });
+  });
+});
+
+/** A menu whose items nest until the deepest selection set is `depth` levels down. */
+const menuOf = (depth: number) =>
+  `menu(handle: "menu-drawer") { ${'items { '.repeat(depth - 2)}title${' }'.repeat(depth - 2)} }`;
+const fragmentChain = (length: number) =>
+  ['{ ...F0 }']
+    .concat(
+      Array.from({ length }, (_, i) =>
+        i + 1 < length
+          ? `fragment F${i} on QueryRoot { ...F${i + 1} }`
+          : `fragment F${i} on QueryRoot { shop { name } }`,
+      ),
+    )
+    .join('\n');
+
+describe('deep documents', () => {
+  it.each([
+    ['a selection 20,000 deep', `{ ${'shop { '.repeat(20_000)}name${' }'.repeat(20_000)} }`],
+    ['a selection 5,000 deep', `{ ${'shop { '.repeat(5_000)}name${' }'.repeat(5_000)} }`],
+    ['a list 20,000 deep', `{ nodes(ids: ${'['.repeat(20_000)}"a"${']'.repeat(20_000)}) { id } }`],
+    ['an object 10,000 deep', `{ a(b: ${'{c: '.repeat(10_000)}1${'}'.repeat(10_000)}) }`],
+    ['a chain of 15,000 fragments', fragmentChain(15_000)],
+    ['a selection one level too deep', `{ ${menuOf(31)} }`],
+    [
+      'a fragment that takes it one level too deep',
+      `{ ...Deep } fragment Deep on QueryRoot { ${menuOf(30)} }`,
+    ],
+  ])('answers %s with 200 and an error', async (_, query) => {
+    const { status, body } = await t.graphql(query);
+    expect(status).toBe(200);
+    expect(body).not.toHaveProperty('data');
+    expect(body.errors).toEqual([
+      expect.objectContaining({
+        message: expect.stringMatching(/exceeds the max depth of 30\.$/),
+        extensions: { code: 'MAX_DEPTH_EXCEEDED', maxDepth: 30 },
+      }),
+    ]);
+  });
+
+  it.each([
+    ['a selection', `{ ${menuOf(30)} }`],
+    ['a fragment', `{ ...Deep } fragment Deep on QueryRoot { ${menuOf(29)} }`],
+  ])('runs %s at the limit', async (_, query) => {
+    expect(await t.data(query)).toEqual({ menu: expect.anything() });
+  });
+
+  it('names the depth and where the limit is passed', async () => {
+    const query = `{\n  ${menuOf(32)}\n}`;
+    const { body } = await t.graphql(query);
+    expect(body.errors?.[0].message).toBe(
+      'Query has a depth of 32, which exceeds the max depth of 30.',
+    );
+    const [{ line, column }] = body.errors?.[0].locations as { line: number; column: number }[];
+    const lineStart =
+      query
+        .split('\n')
+        .slice(0, line - 1)
+        .join('\n').length + (line > 1 ? 1 : 0);
+    const at = lineStart + column - 1;
+    expect(query[at]).toBe('{');
+    expect(query.slice(0, at + 1).match(/\{/g)).toHaveLength(31);
   });
 });
 
