@@ -96,6 +96,18 @@ describe('test control', () => {
   });
 });
 
+describe('ids named like inherited members', () => {
+  it('are ids of their own, also in the state', async () => {
+    await t.control('firestore', { path: '__proto__/constructor', data: { a: 1 } });
+    expect(await read('__proto__/constructor')).toEqual({ exists: true, data: { a: 1 } });
+    const { firestore } = await t.state();
+    const collection = Object.getOwnPropertyDescriptor(firestore, '__proto__')?.value;
+    expect(Object.getOwnPropertyDescriptor(collection, 'constructor')?.value).toEqual({
+      data: { a: 1 },
+    });
+  });
+});
+
 describe('bad requests', () => {
   it.each([
     ['PUT to a collection path', 'PUT', 'settings', { a: 1 }],

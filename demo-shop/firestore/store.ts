@@ -155,16 +155,19 @@ function fromSeed(seed: FirestoreSeed): Collections {
   return collections;
 }
 
+// Built from entries, so that ids such as "__proto__" stay ids of their own.
 function toSeed(collections: Collections): FirestoreSeed {
-  const seed: FirestoreSeed = {};
-  for (const [collectionId, collection] of collections) {
-    seed[collectionId] = {};
-    for (const [documentId, node] of collection) {
-      const doc: DocumentSeed = {};
-      if (node.data) doc.data = cloneJson(node.data);
-      if (node.collections.size > 0) doc.collections = toSeed(node.collections);
-      seed[collectionId][documentId] = doc;
-    }
-  }
-  return seed;
+  return Object.fromEntries(
+    [...collections].map(([collectionId, collection]) => [
+      collectionId,
+      Object.fromEntries(
+        [...collection].map(([documentId, node]): [string, DocumentSeed] => {
+          const doc: DocumentSeed = {};
+          if (node.data) doc.data = cloneJson(node.data);
+          if (node.collections.size > 0) doc.collections = toSeed(node.collections);
+          return [documentId, doc];
+        }),
+      ),
+    ]),
+  );
 }

@@ -6,7 +6,7 @@ const LOOPBACK: Record<number, string> = { 1: '127.0.0.1', 28: '::1' };
 
 function recordType(raw: string | null): number {
   const wanted = (raw ?? 'A').toUpperCase();
-  if (wanted in TYPE_CODES) return TYPE_CODES[wanted];
+  if (Object.hasOwn(TYPE_CODES, wanted)) return TYPE_CODES[wanted];
   if (/^\d{1,5}$/.test(wanted) && Number(wanted) > 0 && Number(wanted) < 65536) {
     return Number(wanted);
   }

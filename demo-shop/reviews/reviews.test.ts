@@ -77,6 +77,9 @@ describe('the reviews of a product', () => {
     ['a product without reviews', '7410000000117'],
     ['an unknown product number', '99999'],
     ['the product id of one with another reviews number', '7410000000122'],
+    ['a number named like an inherited member', '__proto__'],
+    ['another number named like an inherited member', 'constructor'],
+    ['a third number named like an inherited member', 'toString'],
   ])('answers no reviews for %s', async (_name, sku) => {
     expect(await page(sku, 1)).toMatchObject({
       stats: { average: '0', count: 0 },

@@ -51,7 +51,7 @@ export interface ReviewPage {
 
 /** The product reviews of the one store the demo shop knows. */
 export class ReviewsStore {
-  private products: Record<string, Review[]> = {};
+  private products = new Map<string, Review[]>();
 
   constructor(private readonly seed: ReviewsSeed) {
     this.reset();
@@ -62,12 +62,12 @@ export class ReviewsStore {
   }
 
   reset(): void {
-    this.products = cloneJson(this.seed.products);
+    this.products = new Map(Object.entries(cloneJson(this.seed.products)));
   }
 
   /** One page (from 1); an unknown product number has no reviews. */
   page(sku: string, page: number): ReviewPage {
-    const all = this.products[sku] ?? [];
+    const all = this.products.get(sku) ?? [];
     return {
       stats: { average: averageText(all.map((r) => r.rating)), count: all.length },
       reviews: {

@@ -120,6 +120,21 @@ describe('event streams', () => {
   });
 });
 
+describe('a key named like an inherited member', () => {
+  it('is read, streamed and counted as a key of its own', async () => {
+    await t.control('rtdb', { key: '__proto__', value: 'x' });
+    expect(await readKey('__proto__')).toBe('x');
+    const stream = await openStream('__proto__');
+    try {
+      expect(await stream.events.next()).toEqual(putData('x'));
+      const counts = await streamCounts();
+      expect(Object.getOwnPropertyDescriptor(counts, '__proto__')?.value).toBe(1);
+    } finally {
+      await stream.close();
+    }
+  });
+});
+
 describe('the root', () => {
   it('reads the whole tree once', async () => {
     await t.control('rtdb', { key: 'banner', value: { text: 'Hallo' } });

@@ -58,11 +58,12 @@ export class RealtimeStore {
 
   /** Open listeners per key, the root's under "/" (keys without listeners are left out). */
   listenerCounts(): Record<string, number> {
-    const counts: Record<string, number> = {};
-    for (const name of this.changes.eventNames()) {
-      if (typeof name === 'string') counts[name] = this.changes.listenerCount(name);
-    }
-    return counts;
+    return Object.fromEntries(
+      this.changes
+        .eventNames()
+        .filter((name): name is string => typeof name === 'string')
+        .map((name) => [name, this.changes.listenerCount(name)]),
+    );
   }
 
   /** Restores the seed and tells every listener of a key that existed before or after. */

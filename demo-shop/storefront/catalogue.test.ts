@@ -5,6 +5,7 @@ import { demoShopClient } from '../../src/testing/demoShopClient';
 import { DemoShopState, loadSeeds } from '../state';
 import { startTestShop, TOKEN } from '../testing/client';
 import type { ProductSeed } from './catalogue';
+import { htmlText } from './resolvers/catalogueObjects';
 
 const t = demoShopClient(startTestShop);
 
@@ -596,6 +597,27 @@ describe('collection listings', () => {
       pageSize: 5,
     });
     expect(bad.body.errors?.[0].message).toMatch(/Invalid global id/);
+  });
+});
+
+describe('names of inherited members', () => {
+  it('are unknown node types', async () => {
+    const ids = ['constructor', 'toString', 'hasOwnProperty', 'valueOf'].map(
+      (type) => `gid://shopify/${type}/1`,
+    );
+    const { status, body } = await t.graphql('query ($ids: [ID!]!) { nodes(ids: $ids) { id } }', {
+      ids,
+    });
+    expect({ status, body }).toEqual({
+      status: 200,
+      body: { data: { nodes: ids.map(() => null) } },
+    });
+  });
+
+  it('are no entities of a description', () => {
+    expect(htmlText('<p>a &amp; b &constructor; &toString; &__proto__;</p>')).toBe(
+      'a & b &constructor; &toString; &__proto__;',
+    );
   });
 });
 

@@ -9,6 +9,13 @@ describe('query cost', () => {
   it.each([
     ['one field per field', '{ shop { name description } }', {}, undefined, 3],
     [
+      'a page size from the default of a variable named like an inherited member',
+      'query ($constructor: Int = 40) { products(first: $constructor) { nodes { id } } }',
+      {},
+      undefined,
+      42,
+    ],
+    [
       'a connection by first',
       '{ products(first: 10) { edges { node { id } } } }',
       {},

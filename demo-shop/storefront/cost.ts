@@ -36,7 +36,7 @@ export function queryCost(
     if (node.kind === Kind.INT) return Number(node.value);
     if (node.kind !== Kind.VARIABLE) return undefined;
     const name = node.name.value;
-    return name in variables ? variables[name] : defaults.get(name);
+    return Object.hasOwn(variables, name) ? variables[name] : defaults.get(name);
   };
 
   const pageSize = (field: FieldNode): number => {

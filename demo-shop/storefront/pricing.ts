@@ -323,7 +323,8 @@ export class PricingStore {
   /** The VAT included in an amount (cents) for a country. */
   includedTax(cents: number, countryCode: string | null): number {
     const rates = this.seed.taxRates;
-    const rate = (countryCode ? rates[countryCode] : undefined) ?? rates.default ?? 0;
+    const own = countryCode !== null && Object.hasOwn(rates, countryCode);
+    const rate = (own ? rates[countryCode] : undefined) ?? rates.default ?? 0;
     return Math.round((cents * rate) / (100 + rate));
   }
 }

@@ -21,7 +21,8 @@ export const GERMAN: Readonly<Record<string, string>> = {
 export function translate(text: string, source: string, target: string): string {
   const fromEnglish = source === 'en' || source === 'auto';
   if (!fromEnglish || target !== 'de') return text;
-  return GERMAN[text.trim().toLowerCase()] ?? text;
+  const key = text.trim().toLowerCase();
+  return Object.hasOwn(GERMAN, key) ? GERMAN[key] : text;
 }
 
 /**

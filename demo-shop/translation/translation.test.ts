@@ -41,6 +41,8 @@ describe('POST /translate', () => {
     ['an empty text', request('')],
     ['another language pair', request('Delivered', 'en', 'fr')],
     ['a text that is German already', request('Delivered', 'de', 'de')],
+    ['a text named like an inherited member', request('constructor')],
+    ['another text named like an inherited member', request('__proto__')],
   ])('answers %s unchanged', async (_name, body) => {
     expect(await translate(body)).toEqual({ status: 200, body: { translatedText: body.q } });
   });

@@ -57,7 +57,8 @@ export function htmlText(html: string): string {
           name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : Number(name.slice(1));
         return Number.isFinite(code) ? String.fromCodePoint(code) : entity;
       }
-      return ENTITIES[name.toLowerCase()] ?? entity;
+      const known = name.toLowerCase();
+      return Object.hasOwn(ENTITIES, known) ? ENTITIES[known] : entity;
     })
     .replace(/\s+/g, ' ')
     .trim();

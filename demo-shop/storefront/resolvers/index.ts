@@ -36,7 +36,7 @@ const GLOBAL_ID = /^gid:\/\/shopify\/([A-Za-z]+)\/[^/]+$/;
 export function loadNode(id: string, context: StorefrontContext): object | null {
   const type = GLOBAL_ID.exec(id)?.[1];
   if (!type) throw new GraphQLError(`Invalid global id '${id}'`);
-  return loaders[type]?.(id, context) ?? null;
+  return Object.hasOwn(loaders, type) ? loaders[type](id, context) : null;
 }
 
 const nodeFields: Record<string, RootField> = {
