@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { cdnService } from './cdn/service';
-import { checkoutPageServices } from './checkout/service';
+import { checkoutPageServices, sendUnavailablePage } from './checkout/service';
 import { shopPageServices } from './shopPages/service';
 import { clubServices } from './club/service';
 import { CONTROL_PREFIX, controlService } from './control/service';
@@ -112,6 +112,7 @@ export async function startDemoShop(opts: DemoShopOptions = {}): Promise<DemoSho
     storefrontToken: opts.storefrontToken ?? DEFAULT_STOREFRONT_TOKEN,
     faults,
   };
+  const checkoutPages = checkoutPageServices(ctx);
   // Each outside service owns one path prefix; add new services here.
   const router = new Router([
     storefrontService(ctx),
@@ -120,7 +121,7 @@ export async function startDemoShop(opts: DemoShopOptions = {}): Promise<DemoSho
     reviewsService(ctx),
     statisticsService(ctx),
     wishlistService(ctx, opts.wishlistToken),
-    ...checkoutPageServices(ctx),
+    ...checkoutPages,
     ...shopPageServices(),
     ...trackingServices(ctx),
     ...loginCodeServices(ctx),
@@ -134,6 +135,7 @@ export async function startDemoShop(opts: DemoShopOptions = {}): Promise<DemoSho
     controlService(ctx),
   ]);
   const serveWebApp = webAppHandler(opts.webRoot ?? DEFAULT_WEB_ROOT);
+  const checkoutPageRouter = new Router(checkoutPages);
 
   /** Applies the request's fault, if any; false when the fault answered (or dropped) it. */
   async function applyFault(
@@ -149,6 +151,11 @@ export async function startDemoShop(opts: DemoShopOptions = {}): Promise<DemoSho
     if (fault.latencyMs && !(await faults.delay(fault.latencyMs, res))) return false;
     if (fault.hold) return faults.hold(res);
     if (fault.status === undefined && !fault.malformed && !fault.answer) return true;
+    // The app opens these in its in-app browser: they fail as a page.
+    if (checkoutPageRouter.owns(rawPath)) {
+      sendUnavailablePage(ctx, res, fault.status ?? 200, req.url ?? rawPath);
+      return false;
+    }
     if (isApi) res.setHeader('Access-Control-Allow-Origin', '*');
     if (fault.status !== undefined) {
       sendError(res, fault.status, STATUS_CODES[fault.status] ?? `HTTP ${fault.status}`);

@@ -161,6 +161,15 @@ ${addressLines(order.shippingAddress)}`;
   return page(shopName, `Bestellung #${order.orderNumber}`, body);
 }
 
+/** The page a checkout address shows while the shop fails: the way back is to try again. */
+export function unavailablePage(shopName: string, retryPath: string): string {
+  const body = `
+<p role="alert">Diese Seite kann gerade nicht geladen werden. Bitte versuchen Sie es gleich noch einmal.</p>
+<p><a href="${escapeHtml(retryPath)}">Erneut versuchen</a></p>
+<p><a href="/">Zurück zum Shop</a></p>`;
+  return page(shopName, 'Da ist etwas schiefgelaufen', body);
+}
+
 export function notFoundPage(shopName: string): string {
   return page(shopName, 'Seite nicht gefunden', '<p>Diese Seite gibt es nicht (mehr).</p>');
 }

@@ -1,3 +1,5 @@
+import type { ServerResponse } from 'node:http';
+
 import { readBody, requestOrigin } from '../http';
 import type { RequestContext, Service, ServiceContext } from '../router';
 import type { CartRecord } from '../storefront/carts';
@@ -11,7 +13,18 @@ import {
   redirect,
   sendHtml,
   thankYouPage,
+  unavailablePage,
 } from './pages';
+
+/** A fault's answer on a checkout address (path and query, as requested): a page, not JSON. */
+export function sendUnavailablePage(
+  { state }: ServiceContext,
+  res: ServerResponse,
+  status: number,
+  requested: string,
+): void {
+  sendHtml(res, status, unavailablePage(state.storefront.shop.name, requested));
+}
 
 const thankYouPath = (checkout: CheckoutRecord) => `${checkoutPath(checkout)}/thank_you`;
 

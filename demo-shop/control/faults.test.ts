@@ -143,6 +143,48 @@ describe('a status fault', () => {
   });
 });
 
+describe('on the web checkout', () => {
+  const checkoutUrl = async () =>
+    (await t.data('mutation { cartCreate(input: {}) { cart { checkoutUrl } } }')).cartCreate.cart
+      .checkoutUrl as string;
+
+  it.each([
+    ['storefront', { status: 503 }, 503],
+    ['storefront', { malformed: true }, 200],
+    ['storefront', { answer: { data: null } }, 200],
+    ['all', { status: 500 }, 500],
+  ])(
+    'under a %s fault %j the cart answers a German page with a way back',
+    async (service, kind, status) => {
+      const url = await checkoutUrl();
+      await fault({ service, ...kind });
+      const res = await t.get(url.slice(t.shop.url.length));
+      expect(res.status).toBe(status);
+      expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
+      const html = await res.text();
+      expect(html).toContain('<html lang="de">');
+      expect(html).toContain('Diese Seite kann gerade nicht geladen werden.');
+      expect(html).not.toContain('errors');
+      const retry = /<a href="([^"]+)">Erneut versuchen<\/a>/.exec(html)?.[1];
+      expect(retry?.replace(/&amp;/g, '&')).toBe(url.slice(t.shop.url.length));
+      expect(html).toContain('<a href="/">Zurück zum Shop</a>');
+
+      await t.control('faults/clear');
+      const again = await t.get(retry!.replace(/&amp;/g, '&'));
+      expect(again.status).toBe(200);
+      expect(await again.text()).toContain('<h1>Kasse</h1>');
+    },
+  );
+
+  it('answers a failing purchase with the page too', async () => {
+    const url = await checkoutUrl();
+    await fault({ service: 'storefront', status: 502 });
+    const res = await t.postForm(url.slice(t.shop.url.length), { email: 'a@example.com' });
+    expect(res.status).toBe(502);
+    expect(await res.text()).toContain('Erneut versuchen');
+  });
+});
+
 describe('a latency fault', () => {
   it('delays the service while others answer at once', async () => {
     await fault({ service: 'rtdb', latencyMs: 200 });
