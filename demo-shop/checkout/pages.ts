@@ -161,7 +161,7 @@ ${addressLines(order.shippingAddress)}`;
   return page(shopName, `Bestellung #${order.orderNumber}`, body);
 }
 
-/** The page a checkout address shows while the shop fails: the way back is to try again. */
+/** The page a checkout address shows while the shop fails, with the ways back: again, or the shop. */
 export function unavailablePage(shopName: string, retryPath: string): string {
   const body = `
 <p role="alert">Diese Seite kann gerade nicht geladen werden. Bitte versuchen Sie es gleich noch einmal.</p>
