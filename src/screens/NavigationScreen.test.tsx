@@ -318,7 +318,7 @@ describe('the stored marketing choice reaches the sinks', () => {
     ref.set(analyticsRepositoryProvider, fakeAnalytics() as never);
     await storage.initLocalStorage();
     await choose(ref);
-    const consent = jest.spyOn(analytics, 'setAdPersonalizationConsent').mockResolvedValue();
+    const consent = jest.spyOn(analytics, 'setAdConsent').mockResolvedValue();
     const social = jest.spyOn(socialAds, 'logEvent').mockResolvedValue();
     await storage.addUtmParameters({ utm_source: 'newsletter' });
     await SessionAndInstallTracker.startTracker(ref);
