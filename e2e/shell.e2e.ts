@@ -90,7 +90,10 @@ browserSuite('navigation shell and consent', (appTest) => {
       assert.ok(atStart.length > 1, 'events follow');
 
       await button(page, 'Menü öffnen').click();
-      await button(page, 'Datenschutzeinstellungen').click();
+      await page
+        .getByRole('link', { name: 'Datenschutzeinstellungen', exact: true })
+        .filter({ visible: true })
+        .click();
       await expectVisible(heading(page, 'App-Tracking'), 'the consent settings');
       await page.getByRole('switch', { name: 'Marketing erlauben' }).click();
       await button(page, 'Speichern').click();

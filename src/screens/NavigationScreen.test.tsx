@@ -9,6 +9,7 @@ import { analytics } from '@/platform/analytics';
 import { attribution } from '@/platform/attribution';
 import { socialAds } from '@/platform/socialAds';
 import { trackingPrompt } from '@/platform/trackingPrompt';
+import { clipboardLinkProvider } from '@/providers/appProviders';
 import { globalCart } from '@/providers/cartProviders';
 import {
   currentIndex,
@@ -29,6 +30,7 @@ import { createFakeRealtimeDatabase } from '@/testing/fakeRealtimeDatabase';
 import { memoryBox } from '@/testing/memoryBox';
 import type { RecordedViews } from '@/testing/recordedViews';
 import { startupFixture } from '@/testing/startupFixture';
+import { parseLinkLeniently } from '@/util/links';
 import { acceptAllConsent } from '@/widgets/ConsentBanner';
 
 // The home, search and cart pages have tests of their own; here they only have to be there.
@@ -62,6 +64,7 @@ function fakeAnalytics() {
     logAcceptConsentBanner: jest.fn(async () => {}),
     logOnlyNecessaryConsentBanner: jest.fn(async () => {}),
     logScreenView: jest.fn(async () => {}),
+    logOpenedViaDeepLink: jest.fn(async () => {}),
   };
 }
 
@@ -237,6 +240,24 @@ describe('the consent banner', () => {
     expect(calls).toContain('setConsentSettings({"requiredSetting":true,"marketingSetting":true})');
     expect(screen.queryByTestId('consent-banner')).toBeNull();
     expect(console.log).toHaveBeenCalledWith('Banner angezeigt');
+  });
+
+  it('stays open over the shell a sale change builds anew, and the parked link opens after', async () => {
+    const { ref, calls } = await openShop(null);
+    ref.set(clipboardLinkProvider, parseLinkLeniently('https://x.example?screen=cart'));
+    expect(screen.getByTestId('consent-banner')).toBeTruthy();
+    await act(async () => mockDatabase.set('isSale', true));
+    await settle();
+    await settle();
+    expect(visibleScreen('NavigationScreen')).not.toBeNull();
+    expect(screen.getByTestId('consent-banner')).toBeTruthy();
+
+    await userEvent.setup().press(screen.getByText('Weiter'));
+    await settle();
+    expect(calls).toContain('setConsentSettings({"requiredSetting":true,"marketingSetting":true})');
+    expect(screen.queryByTestId('consent-banner')).toBeNull();
+    expect(ref.get(currentIndex)).toBe(3);
+    expect(ref.get(clipboardLinkProvider)).toBeNull();
   });
 
   it('stays open when the choice cannot be stored', async () => {

@@ -19,6 +19,7 @@ import { trackingPrompt } from '@/platform/trackingPrompt';
 import { clipboardLinkProvider } from '@/providers/appProviders';
 import { globalCart } from '@/providers/cartProviders';
 import {
+  consentBannerOpen,
   consentBannerScheduled,
   currentIndex,
   drawerScaffoldState,
@@ -205,14 +206,17 @@ function requestTracking(): void {
     .catch((error) => console.log('Tracking authorisation:', error));
 }
 
-/** The consent banner once per process while no choice is stored; else the tracking prompt. */
+/**
+ * The consent banner once per process while no choice is stored; else the tracking prompt. The
+ * banner stays open over a shell that a gate has built anew.
+ */
 function useConsent(ref: ProviderRef): [boolean, () => void] {
-  const [bannerShown, setBannerShown] = useState(false);
+  const bannerShown = useAtomValue(consentBannerOpen, { store: ref });
   const check = useCallback(() => {
     const stored = ref.get(localStorageProvider).getConsentSettings();
     if (Object.keys(stored).length === 0 && !ref.get(consentBannerScheduled)) {
       ref.set(consentBannerScheduled, true);
-      setTimeout(() => setBannerShown(true), 0);
+      setTimeout(() => ref.set(consentBannerOpen, true), 0);
     } else {
       requestTracking();
     }
@@ -225,7 +229,7 @@ function useConsent(ref: ProviderRef): [boolean, () => void] {
     return () => subscription.remove();
   }, [check]);
   const closeBanner = useCallback(() => {
-    setBannerShown(false);
+    ref.set(consentBannerOpen, false);
     afterConsentBanner(ref).catch((error: unknown) =>
       console.log('Deferred link not handled:', String(error)),
     );
