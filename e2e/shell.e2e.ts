@@ -121,6 +121,24 @@ browserSuite('navigation shell and consent', (appTest) => {
     },
   );
 
+  appTest('the first-start banner stays open when a sale starts meanwhile', async (session) => {
+    const { page, open, shop } = session;
+    await open();
+    await expectVisible(banner(page), 'the consent banner');
+    await shop.setRtdb('isSale', true);
+    await page.waitForTimeout(1500); // the start-up runs again and the shell is built anew
+    await expectVisible(homePage(page), 'the home tab of the new shell');
+    await expectVisible(banner(page), 'the consent banner over the new shell');
+    const shows = (await sdkLog(page)).filter(
+      (entry) => entry.call === 'logEvent' && entry.args[0] === 'consent_banner_show',
+    );
+    assert.ok(shows.length >= 2, 'the banner was built again with the new shell');
+    await keepScreen(page, 'consent-banner-after-sale-flip');
+    await button(page, 'Weiter').click();
+    await expectHidden(banner(page), 'the consent banner after "Weiter"');
+    assert.deepEqual(await storedConsent(page), { requiredSetting: true, marketingSetting: true });
+  });
+
   appTest('the tabs switch and keep their pages', async ({ page, open }) => {
     await withStoredConsent(page);
     await open();

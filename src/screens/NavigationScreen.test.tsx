@@ -1,6 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
 import { Provider } from 'jotai';
+import { BackHandler } from 'react-native';
 
 import { CartDataModel } from '@/models/cartDataModel';
 import { UserDataModel } from '@/models/userDataModel';
@@ -314,6 +315,52 @@ describe('the side drawer frame', () => {
     expect(ref.get(currentIndex)).toBe(1);
     expect(visibleScreen('SearchScreen')).not.toBeNull();
     expect(drawerShown()).toBeNull();
+  });
+
+  it.each<[string, number]>([
+    ['home with a page of its own', 0],
+    ['search with a page of its own', 1],
+    ['favourites', 2],
+    ['cart', 3],
+    ['profile', 4],
+  ])('back with the drawer open on %s closes only the drawer', async (_name, selected) => {
+    const handlers = new Set<() => boolean | null | undefined>();
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      handlers.add(handler);
+      return { remove: () => handlers.delete(handler) };
+    });
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+    const pressBack = () => [...handlers].reverse().some((handler) => handler() === true);
+    const { ref } = await openShop();
+    await act(async () => ref.set(currentIndex, selected));
+    await settle();
+    if (selected < 2) {
+      const screenName = selected === 0 ? 'HomeScreen' : 'SearchScreen';
+      await act(async () => tabNavigator(selected)?.dispatch(StackActions.push(screenName)));
+    }
+    const pages = tabNavigator(selected)?.getState().index;
+    await act(async () => drawerScaffoldState.current?.openDrawer());
+    expect(drawerShown()).not.toBeNull();
+
+    let consumed = false;
+    await act(async () => {
+      consumed = pressBack();
+    });
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 500));
+    });
+    expect(consumed).toBe(true);
+    expect(drawerShown()).toBeNull();
+    expect(exitApp).not.toHaveBeenCalled();
+    expect(tabNavigator(selected)?.getState().index).toBe(pages);
+    expect(ref.get(currentIndex)).toBe(selected);
+
+    // With the drawer closed, back follows the tab's rule again.
+    await act(async () => {
+      pressBack();
+    });
+    if (selected < 2) expect(tabNavigator(selected)?.getState().index).toBe(0);
+    else expect(exitApp).toHaveBeenCalledTimes(1);
   });
 
   it('gives its key up when the shell goes, unless a newer shell holds it', async () => {

@@ -72,10 +72,19 @@ export function popAllRoutes(index: number): void {
 }
 
 /**
- * The system back press while the shell is the top page: the home and search tabs pop their
- * own page first; everywhere else the press leaves the shell, and with it the app.
+ * The system back press while the shell is the top page: an open drawer closes first; the home
+ * and search tabs pop their own page; everywhere else the press leaves the shell, and with it the
+ * app.
  */
-export function onShellBackPress(selected: number, exitApp: () => void): boolean {
+export function onShellBackPress(
+  selected: number,
+  exitApp: () => void,
+  openDrawer?: { close(): void },
+): boolean {
+  if (openDrawer) {
+    openDrawer.close();
+    return true;
+  }
   const navigator = selected === 0 || selected === 1 ? tabNavigators.get(selected) : undefined;
   if (navigator && pagesOn(navigator) > 0) {
     navigator.dispatch(StackActions.pop());
@@ -283,13 +292,18 @@ export function NavigationScreen() {
   useEffect(() => startLinkHandling(store), [store]);
   useEffect(() => initializeQuickActions(rootLinkNavigation, store), [store]);
 
+  const { open: drawerOpen, closeDrawer } = drawer;
   useEffect(() => {
     if (!focused || Platform.OS === 'web') return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () =>
-      onShellBackPress(selected, () => BackHandler.exitApp()),
+      onShellBackPress(
+        selected,
+        () => BackHandler.exitApp(),
+        drawerOpen ? { close: closeDrawer } : undefined,
+      ),
     );
     return () => subscription.remove();
-  }, [focused, selected]);
+  }, [focused, selected, drawerOpen, closeDrawer]);
 
   return (
     <View
