@@ -170,6 +170,12 @@ browserSuite('the notifications inbox', (appTest) => {
       tracked.map((entry) => entry.args[0]),
       ['open_appbanner_notificationList'],
     );
+    assert.equal(
+      (await sdkLog(page)).filter((entry) => entry.sdk === 'push' && entry.call === 'subscribe')
+        .length,
+      1,
+      'the device is subscribed',
+    );
     assert.deepEqual(await storedUnseen(page), ['sale-1'], 'still unseen');
   });
 });
