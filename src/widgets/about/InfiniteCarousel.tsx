@@ -157,7 +157,7 @@ export function InfiniteCarousel() {
 }
 
 /** One link card; the current one stands back by its margin. */
-const CarouselCard = memo(function carousel_reversed_slider({
+const CarouselCard = memo(function CarouselCard({
   page,
   card,
   current,
@@ -190,6 +190,7 @@ const CarouselCard = memo(function carousel_reversed_slider({
     </Animated.View>
   );
 });
+CarouselCard.displayName = 'carousel_reversed_slider';
 
 const styles = StyleSheet.create({
   block: { justifyContent: 'center', alignItems: 'center' },
