@@ -5,6 +5,7 @@ import { BackHandler } from 'react-native';
 
 import { CartDataModel } from '@/models/cartDataModel';
 import { UserDataModel } from '@/models/userDataModel';
+import { rootLinkNavigation } from '@/dynamicLinkService';
 import { MyApp } from '@/MyApp';
 import { analytics } from '@/platform/analytics';
 import { attribution } from '@/platform/attribution';
@@ -32,7 +33,9 @@ import { memoryBox } from '@/testing/memoryBox';
 import type { RecordedViews } from '@/testing/recordedViews';
 import { startupFixture } from '@/testing/startupFixture';
 import { parseLinkLeniently } from '@/util/links';
+import { rootNavigator } from '@/util/rootNavigator';
 import { acceptAllConsent } from '@/widgets/ConsentBanner';
+import { handleQuickAction } from '@/widgets/navigation/quickActions';
 
 // The home, search and cart pages have tests of their own; here they only have to be there.
 jest.mock('@/screens/HomeScreen', () =>
@@ -177,6 +180,26 @@ describe('the tabs', () => {
     expect(consumed).toBe(true);
     expect(exitApp).toHaveBeenCalledTimes(exits ? 1 : 0);
     expect(tabNavigator(pushedOn)?.getState().index ?? 0).toBe(exits ? before : before - 1);
+  });
+});
+
+describe('quick actions', () => {
+  it('the cart while a page is pushed switches the tab beneath that page', async () => {
+    const { ref } = await openShop();
+    await act(async () => ref.set(currentIndex, 1));
+    await act(async () => rootNavigator.dispatch(StackActions.push('/MoreInfoKlarna')));
+    await settle();
+    expect(rootNavigator.getCurrentRoute()?.name).toBe('/MoreInfoKlarna');
+
+    await act(async () => handleQuickAction(rootLinkNavigation, ref, 'cart'));
+    await settle();
+    expect(ref.get(currentIndex)).toBe(3);
+    expect(rootNavigator.getCurrentRoute()?.name).toBe('/MoreInfoKlarna');
+
+    await act(async () => rootNavigator.goBack());
+    await settle();
+    expect(visibleScreen('CartScreen')).not.toBeNull();
+    expect(visibleScreen('SearchScreen')).toBeNull();
   });
 });
 

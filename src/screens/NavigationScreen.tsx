@@ -1,6 +1,7 @@
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import {
   StackActions,
+  TabActions,
   useIsFocused,
   useNavigation,
   useRoute,
@@ -182,8 +183,11 @@ function SyncedTabBar({ state, navigation }: BottomTabBarProps) {
   const selected = useAtomValue(currentIndex);
   const cartCount = cartBadgeCount(useAtomValue(globalCart));
   useEffect(() => {
-    if (state.index !== selected) navigation.navigate(TABS[selected].route);
-  }, [navigation, selected, state.index]);
+    // A jump, not a navigation: pages pushed above the shell stay where they are.
+    if (state.index !== selected) {
+      navigation.dispatch({ ...TabActions.jumpTo(TABS[selected].route), target: state.key });
+    }
+  }, [navigation, selected, state.index, state.key]);
   const onTap = (index: number) => {
     tapTab(store, index).catch((error) => console.log('Tab tap:', error));
   };
