@@ -3,9 +3,9 @@ import { act, fireEvent, render, screen, userEvent, within } from '@testing-libr
 import { Provider } from 'jotai';
 import { BackHandler } from 'react-native';
 
+import { rootLinkNavigation } from '@/dynamicLinkService';
 import { CartDataModel } from '@/models/cartDataModel';
 import { UserDataModel } from '@/models/userDataModel';
-import { rootLinkNavigation } from '@/dynamicLinkService';
 import { MyApp } from '@/MyApp';
 import { analytics } from '@/platform/analytics';
 import { attribution } from '@/platform/attribution';
