@@ -83,7 +83,7 @@ describe.each([
   beforeAll(() => {
     jest.isolateModules(() => {
       jest.doMock('@/platform/url', () => jest.requireActual(parser));
-      checks = require('@/util/browserAddress');
+      checks = jest.requireActual<typeof import('@/util/browserAddress')>('@/util/browserAddress');
     });
   });
   afterAll(() => jest.dontMock('@/platform/url'));
