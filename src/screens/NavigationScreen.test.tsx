@@ -347,13 +347,15 @@ describe('the side drawer frame', () => {
     ['cart', 3],
     ['profile', 4],
   ])('back with the drawer open on %s closes only the drawer', async (_name, selected) => {
-    const handlers = new Set<() => boolean | null | undefined>();
+    type BackPressHandler = Parameters<typeof BackHandler.addEventListener>[1];
+    const handlers = new Set<BackPressHandler>();
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
       handlers.add(handler);
       return { remove: () => handlers.delete(handler) };
     });
     const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
-    const pressBack = () => [...handlers].reverse().some((handler) => handler() === true);
+    const pressBack = () =>
+      [...handlers].reverse().some((handler) => handler({} as never) === true);
     const { ref } = await openShop();
     await act(async () => ref.set(currentIndex, selected));
     await settle();

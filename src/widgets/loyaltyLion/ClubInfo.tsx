@@ -54,7 +54,11 @@ export function StepsToParticipate() {
       </Text>
       {PARTICIPATE_STEPS.map((step) => (
         <View key={step.icon} style={styles.step}>
-          <Image source={ownEntry(stepIcons, step.icon)} style={styles.stepIcon} contentFit="contain" />
+          <Image
+            source={ownEntry(stepIcons, step.icon)}
+            style={styles.stepIcon}
+            contentFit="contain"
+          />
           <Text style={[theme.textTheme.titleMedium, styles.bold, styles.centred]}>
             {step.heading}
           </Text>
