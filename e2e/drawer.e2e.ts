@@ -93,6 +93,12 @@ browserSuite('side drawer and quick actions', (appTest) => {
     await page.waitForTimeout(400);
     await keepScreen(page, 'help-top');
 
+    // The washing card's picture is a raster one, shown whole.
+    const washing = help.getByText('Waschanleitung', { exact: true });
+    await washing.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(300);
+    await keepScreen(page, 'help-raster-card');
+
     // The contact card lies further down: scroll to it like a customer.
     const contact = help.getByText('Kontaktformular', { exact: true });
     await help.hover();

@@ -121,4 +121,44 @@ browserSuite('app links', (appTest) => {
     );
     await keepScreen(page, 'link-code-refused');
   });
+
+  const INHERITED_NAMES = ['toString', '__proto__', 'constructor', 'isPrototypeOf'];
+
+  appTest('links naming inherited members of the tables do nothing', async ({ page, open }) => {
+    await withStoredConsent(page);
+    await open(`/?screen=${INHERITED_NAMES[0]}`);
+    const home = page.getByTestId('HomeScreen').filter({ visible: true });
+    await expectVisible(home, 'the home tab after the start link');
+    for (const name of INHERITED_NAMES) {
+      for (const query of [`screen=${name}`, `screen=${name}&productId=7410000000101`]) {
+        await page.evaluate((link) => {
+          (window as unknown as AppLinkWindow).__openAppLink?.(`${location.origin}/?${link}`);
+        }, query);
+      }
+    }
+    await page.waitForTimeout(500);
+    await expectVisible(home, 'the home tab, still selected');
+    for (const index of [0, 1, 2, 3, 4]) {
+      await expectVisible(page.getByTestId(`tab-${index}`), `tab ${index}`);
+    }
+    assert.equal(await page.getByTestId('ProductDetailScreen').count(), 0, 'no product page');
+    assert.equal((await deepLinkEvents(page)).length, 1 + INHERITED_NAMES.length * 2);
+    await keepScreen(page, 'link-inherited-names');
+
+    // The live shell still routes the next link.
+    await page.evaluate(() => {
+      (window as unknown as AppLinkWindow).__openAppLink?.(`${location.origin}/?screen=cart`);
+    });
+    await expectVisible(page.getByTestId('CartScreen').filter({ visible: true }), 'the cart tab');
+  });
+
+  for (const address of ['/toString', '/__proto__', '/InAppBrowser']) {
+    appTest(`the address ${address} opens the shop`, async ({ page, open }) => {
+      await withStoredConsent(page);
+      await open(address);
+      await expectVisible(page.getByTestId('HomeScreen').filter({ visible: true }), 'the home tab');
+      await expectVisible(page.getByTestId('tab-3'), 'the tab bar');
+      assert.equal(await page.getByTestId('InAppBrowser').filter({ visible: true }).count(), 0);
+    });
+  }
 });

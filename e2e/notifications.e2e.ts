@@ -4,7 +4,6 @@ import type { Page } from 'playwright-core';
 
 import {
   browserSuite,
-  expectHidden,
   expectVisible,
   keepScreen,
   sdkLog,
@@ -118,9 +117,17 @@ browserSuite('the notifications inbox', (appTest) => {
     await page.waitForTimeout(400);
     await keepScreen(page, 'inbox-list');
 
-    // A tap routes the card's link: the cart tab.
+    // A tap routes the card's link: the cart tab, switched beneath the inbox.
     await visibleText(page, SALE.title).click();
-    await expectHidden(inbox(page), 'the inbox after the tap');
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="tab-3"]')?.getAttribute('aria-selected') === 'true',
+    );
+    await expectVisible(inbox(page), 'the inbox, still above the shell');
+    await page
+      .getByRole('button', { name: 'Zurück', exact: true })
+      .filter({ visible: true })
+      .click();
     await expectVisible(page.getByTestId('CartScreen').filter({ visible: true }), 'the cart');
     assert.equal(await tab(page, 'Warenkorb').getAttribute('aria-selected'), 'true');
   });
@@ -169,6 +176,12 @@ browserSuite('the notifications inbox', (appTest) => {
     assert.deepEqual(
       tracked.map((entry) => entry.args[0]),
       ['open_appbanner_notificationList'],
+    );
+    assert.equal(
+      (await sdkLog(page)).filter((entry) => entry.sdk === 'push' && entry.call === 'subscribe')
+        .length,
+      1,
+      'the device is subscribed',
     );
     assert.deepEqual(await storedUnseen(page), ['sale-1'], 'still unseen');
   });

@@ -72,6 +72,73 @@ browserSuite('navigation shell and consent', (appTest) => {
     assert.deepEqual(await storedConsent(page), { requiredSetting: true, marketingSetting: false });
   });
 
+  appTest(
+    'the analytics SDK hears the marketing choice first, and its withdrawal',
+    async ({ page, open }) => {
+      const consentCalls = async () =>
+        (await sdkLog(page))
+          .filter((entry) => entry.sdk === 'analytics')
+          .map((entry) => (entry.call === 'setAdConsent' ? entry.args[0] : entry.call));
+      const GRANTED = { ad_personalization: 'granted', ad_storage: 'granted' };
+      const DENIED = { ad_personalization: 'denied', ad_storage: 'denied' };
+
+      await withStoredConsent(page);
+      await open();
+      await expectVisible(homePage(page), 'the home tab');
+      const atStart = await consentCalls();
+      assert.deepEqual(atStart[0], GRANTED, 'the stored choice comes before the first event');
+      assert.ok(atStart.length > 1, 'events follow');
+
+      await button(page, 'Menü öffnen').click();
+      await page
+        .getByRole('link', { name: 'Datenschutzeinstellungen', exact: true })
+        .filter({ visible: true })
+        .click();
+      await expectVisible(heading(page, 'App-Tracking'), 'the consent settings');
+      await page.getByRole('switch', { name: 'Marketing erlauben' }).click();
+      await button(page, 'Speichern').click();
+      await expectHidden(heading(page, 'App-Tracking'), 'the settings after saving');
+      assert.deepEqual(await storedConsent(page), {
+        requiredSetting: true,
+        marketingSetting: false,
+      });
+      const consents = (await consentCalls()).filter((call) => typeof call === 'object');
+      assert.deepEqual(consents.at(-1), DENIED, 'the withdrawal is the last word');
+    },
+  );
+
+  appTest(
+    'without a stored choice the analytics SDK hears "denied" first',
+    async ({ page, open }) => {
+      await open();
+      await expectVisible(banner(page), 'the consent banner');
+      const analytics = (await sdkLog(page)).filter((entry) => entry.sdk === 'analytics');
+      assert.deepEqual(analytics[0], {
+        sdk: 'analytics',
+        call: 'setAdConsent',
+        args: [{ ad_personalization: 'denied', ad_storage: 'denied' }],
+      });
+    },
+  );
+
+  appTest('the first-start banner stays open when a sale starts meanwhile', async (session) => {
+    const { page, open, shop } = session;
+    await open();
+    await expectVisible(banner(page), 'the consent banner');
+    await shop.setRtdb('isSale', true);
+    await page.waitForTimeout(1500); // the start-up runs again and the shell is built anew
+    await expectVisible(homePage(page), 'the home tab of the new shell');
+    await expectVisible(banner(page), 'the consent banner over the new shell');
+    const shows = (await sdkLog(page)).filter(
+      (entry) => entry.call === 'logEvent' && entry.args[0] === 'consent_banner_show',
+    );
+    assert.ok(shows.length >= 2, 'the banner was built again with the new shell');
+    await keepScreen(page, 'consent-banner-after-sale-flip');
+    await button(page, 'Weiter').click();
+    await expectHidden(banner(page), 'the consent banner after "Weiter"');
+    assert.deepEqual(await storedConsent(page), { requiredSetting: true, marketingSetting: true });
+  });
+
   appTest('the tabs switch and keep their pages', async ({ page, open }) => {
     await withStoredConsent(page);
     await open();

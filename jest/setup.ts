@@ -78,6 +78,7 @@ jest.mock('cleverpush-react-native', () => ({
   default: {
     init: jest.fn(),
     setSubscriptionAttribute: jest.fn(),
+    subscribe: jest.fn(),
     trackEvent: jest.fn(),
     addEventListener: jest.fn(),
     setShowNotificationsInForeground: jest.fn(),

@@ -21,9 +21,11 @@ import { clipboardLinkProvider } from '@/providers/appProviders';
 import { pendingRouteProvider, type PendingRoute } from '@/providers/navigationProviders';
 import type { ProviderRef } from '@/providers/providerRef';
 import { ScreenGates } from '@/screens/ScreenGates';
+import { ViewErrorBoundary } from '@/screens/ViewErrorBoundary';
 import { SessionAndInstallTracker } from '@/sessionAndInstallTracker';
 import { settings } from '@/settings';
 import { parseLinkLeniently } from '@/util/links';
+import { ownEntry } from '@/util/ownEntry';
 import { rootNavigator } from '@/util/rootNavigator';
 import {
   HOME_ROUTE,
@@ -89,7 +91,11 @@ export function browserLinking(ref: ProviderRef): LinkingOptions<RootStackParamL
     getStateFromPath: (path, options) => {
       const state = getStateFromPath(path, options);
       const route = state?.routes[state.routes.length - 1];
-      if (route && route.name !== HOME_ROUTE && route.name in linkingScreens) {
+      if (
+        route &&
+        route.name !== HOME_ROUTE &&
+        ownEntry(linkingScreens, route.name) !== undefined
+      ) {
         ref.set(pendingRouteProvider, {
           name: route.name as PendingRoute['name'],
           params: route.params as PendingRoute['params'],
@@ -147,32 +153,35 @@ export function MyApp({ providerRef }: { providerRef: ProviderRef }) {
         <SafeAreaProvider>
           <PaperProvider theme={AppTheme.lightTheme}>
             <StatusBar style="dark" />
-            <NavigationContainer
-              ref={rootNavigator}
-              linking={linking}
-              documentTitle={{ formatter: () => 'PLANDU' }}
-              onReady={() => onStateChange(rootNavigator.getRootState())}
-              onStateChange={onStateChange}
-            >
-              <RootStack.Navigator
-                initialRouteName={HOME_ROUTE}
-                screenOptions={{
-                  headerShown: false,
-                  contentStyle: { backgroundColor: AppTheme.lightTheme.colors.canvas },
-                }}
+            <ViewErrorBoundary>
+              <NavigationContainer
+                ref={rootNavigator}
+                linking={linking}
+                documentTitle={{ formatter: () => 'PLANDU' }}
+                onReady={() => onStateChange(rootNavigator.getRootState())}
+                onStateChange={onStateChange}
               >
-                <RootStack.Screen name={HOME_ROUTE} component={Home} />
-                {(Object.keys(routes) as RouteName[]).map((name) => (
-                  <RootStack.Screen key={name} name={name} component={routes[name]} />
-                ))}
-                {(Object.keys(pageRoutes) as PageRouteName[]).map((name) => (
-                  <RootStack.Screen key={name} name={name} component={pageRoutes[name]} />
-                ))}
-              </RootStack.Navigator>
-            </NavigationContainer>
-            <ErrorDialogHost />
-            <MessageDialogHost />
-            <SnackBarHost />
+                <RootStack.Navigator
+                  initialRouteName={HOME_ROUTE}
+                  screenLayout={({ children }) => <ViewErrorBoundary>{children}</ViewErrorBoundary>}
+                  screenOptions={{
+                    headerShown: false,
+                    contentStyle: { backgroundColor: AppTheme.lightTheme.colors.canvas },
+                  }}
+                >
+                  <RootStack.Screen name={HOME_ROUTE} component={Home} />
+                  {(Object.keys(routes) as RouteName[]).map((name) => (
+                    <RootStack.Screen key={name} name={name} component={routes[name]} />
+                  ))}
+                  {(Object.keys(pageRoutes) as PageRouteName[]).map((name) => (
+                    <RootStack.Screen key={name} name={name} component={pageRoutes[name]} />
+                  ))}
+                </RootStack.Navigator>
+              </NavigationContainer>
+              <ErrorDialogHost />
+              <MessageDialogHost />
+              <SnackBarHost />
+            </ViewErrorBoundary>
           </PaperProvider>
         </SafeAreaProvider>
       </GestureHandlerRootView>

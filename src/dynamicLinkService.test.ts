@@ -145,17 +145,22 @@ describe('routing one link', () => {
     expect(context.dispatch).not.toHaveBeenCalled();
   });
 
-  it('a screen outside the table wins over a product and does nothing', async () => {
-    const { ref, context, root, getProductFromId } = setUp();
-    await new DynamicLinkService().handleDeepLink(
-      link('https://x.example?screen=Cart&productId=1'),
-      ref,
-      context,
-    );
-    expect(getProductFromId).not.toHaveBeenCalled();
-    expect(root).not.toHaveBeenCalled();
-    expect(context.dispatch).not.toHaveBeenCalled();
-  });
+  it.each(['Cart', 'toString', '__proto__', 'constructor', 'isPrototypeOf', 'hasOwnProperty'])(
+    'screen=%s is outside the table: it wins over a product and does nothing',
+    async (screen) => {
+      const { ref, context, root, getProductFromId } = setUp();
+      ref.set(currentIndex, 1);
+      await new DynamicLinkService().handleDeepLink(
+        link(`https://x.example?screen=${screen}&productId=1`),
+        ref,
+        context,
+      );
+      expect(ref.get(currentIndex)).toBe(1);
+      expect(getProductFromId).not.toHaveBeenCalled();
+      expect(root).not.toHaveBeenCalled();
+      expect(context.dispatch).not.toHaveBeenCalled();
+    },
+  );
 
   it('opens the orders only for a signed-in customer', async () => {
     const { ref, context } = setUp();

@@ -16,6 +16,7 @@ import { productProvider } from '@/repositories/productRepository';
 import { settings } from '@/settings';
 import { parseLinkLeniently, type AppLink } from '@/util/links';
 import { Logger } from '@/util/logger';
+import { ownEntry } from '@/util/ownEntry';
 import { rootNavigator } from '@/util/rootNavigator';
 
 /** The navigator of the view that routes a link; lists and pages open on it. */
@@ -233,7 +234,7 @@ export class DynamicLinkService {
   }
 
   private async openScreen(screen: string, ref: ProviderRef, context: LinkNavigation) {
-    const tab = SCREEN_TABS[screen];
+    const tab = ownEntry(SCREEN_TABS, screen);
     if (tab !== undefined) {
       ref.set(currentIndex, tab);
       return;

@@ -27,5 +27,6 @@ export const analytics: AnalyticsLayer = {
     ),
   setCurrentScreen: (screenName) =>
     logEvent(instance(), 'screen_view', { screen_name: screenName }),
-  setAdPersonalizationConsent: (granted) => setConsent(instance(), { ad_personalization: granted }),
+  setAdConsent: (granted) =>
+    setConsent(instance(), { ad_personalization: granted, ad_storage: granted }),
 };

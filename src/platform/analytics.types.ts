@@ -55,6 +55,6 @@ export interface AnalyticsLayer {
   /** A screen view; without a class the SDK names it itself. */
   logScreenView(screenName: string, screenClass?: string): Promise<void>;
   setCurrentScreen(screenName: string): Promise<void>;
-  /** Tells the analytics SDK whether ad-personalisation signals are consented to. */
-  setAdPersonalizationConsent(granted: boolean): Promise<void>;
+  /** Tells the analytics SDK whether ad personalisation and ad storage are consented to. */
+  setAdConsent(granted: boolean): Promise<void>;
 }

@@ -20,5 +20,8 @@ export const analytics = recorded<AnalyticsLayer>('analytics', (log) => ({
     log('logScreenView', screenName, screenClass ?? null);
   },
   setCurrentScreen: 'async',
-  setAdPersonalizationConsent: 'async',
+  async setAdConsent(granted) {
+    const consent = granted ? 'granted' : 'denied';
+    log('setAdConsent', { ad_personalization: consent, ad_storage: consent });
+  },
 }));

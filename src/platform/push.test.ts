@@ -44,3 +44,8 @@ describe('notifications from the SDK', () => {
     await expect(push.getNotifications()).rejects.toThrow('no storage');
   });
 });
+
+it('subscribes the device through the SDK', async () => {
+  await push.subscribe();
+  expect(CleverPush.subscribe).toHaveBeenCalledTimes(1);
+});

@@ -12,6 +12,7 @@ interface CleverPushSdk {
   addEventListener(type: string, handler: (data: unknown) => void): void;
   getNotifications(callback: Callback<unknown[]>): void;
   isSubscribed(callback: Callback<boolean>): void;
+  subscribe(): void;
   getSubscriptionId?(callback: Callback<string | null>): void;
   areNotificationsEnabled?(callback: Callback<boolean | null>): void;
   setShowNotificationsInForeground?(show: boolean): void;
@@ -40,6 +41,9 @@ export const push: PushLayer = {
     const id = await answer<string | null>((callback) => getSubscriptionId.call(sdk, callback));
     if (!id) throw new Error('not subscribed');
     return id;
+  },
+  async subscribe() {
+    sdk.subscribe();
   },
   async setSubscriptionAttribute(attributeId, value) {
     return sdk.setSubscriptionAttribute(attributeId, value);

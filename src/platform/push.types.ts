@@ -23,6 +23,8 @@ export interface PushLayer {
   init(channelId: string, options: { autoRegister: boolean }): Promise<void>;
   /** This device's subscription id; fails while there is none. */
   getSubscriptionId(): Promise<string>;
+  /** Subscribes this device, asking for the permission to notify where it is missing. */
+  subscribe(): Promise<void>;
   /** Sets an attribute of this device's push subscription; gives the SDK's answer. */
   setSubscriptionAttribute(attributeId: string, value: string): Promise<unknown>;
   /** Notifications are also shown while the app is in the foreground. */

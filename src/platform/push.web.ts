@@ -85,6 +85,10 @@ export const push = recorded<PushLayer>('push', (log) => ({
     if (!service.subscriptionId) throw new Error('not subscribed');
     return service.subscriptionId;
   },
+  async subscribe() {
+    log('subscribe');
+    service.subscribe();
+  },
   setSubscriptionAttribute: 'async',
   setShowNotificationsInForeground: 'async',
   setNotificationReceivedHandler(handler) {

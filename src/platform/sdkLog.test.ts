@@ -76,7 +76,7 @@ describe('the browser layers', () => {
     await analytics.logScreenView('Home');
     await analytics.logScreenView('Cart', 'CartScreen');
     await analytics.setCurrentScreen('Home');
-    await analytics.setAdPersonalizationConsent(false);
+    await analytics.setAdConsent(false);
     expect(logged()).toEqual(
       [
         ['logViewItem', ITEMS],
@@ -95,7 +95,7 @@ describe('the browser layers', () => {
         ['logScreenView', 'Home', null],
         ['logScreenView', 'Cart', 'CartScreen'],
         ['setCurrentScreen', 'Home'],
-        ['setAdPersonalizationConsent', false],
+        ['setAdConsent', { ad_personalization: 'denied', ad_storage: 'denied' }],
       ].map(([call, ...args]) => ({ sdk: 'analytics', call, args })),
     );
   });

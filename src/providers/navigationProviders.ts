@@ -20,6 +20,9 @@ export const selectedCategoryIndex = atom(0);
 /** Set once the consent banner has been scheduled; one store lives for the whole process. */
 export const consentBannerScheduled = atom(false);
 
+/** The consent banner is open, from its scheduling until it closes, whichever shell shows it. */
+export const consentBannerOpen = atom(false);
+
 /** Set once link handling has started; like the banner flag, once per process. */
 export const linkHandlingStarted = atom(false);
 

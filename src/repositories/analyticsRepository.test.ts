@@ -81,7 +81,7 @@ const ANALYTICS_METHODS: (keyof AnalyticsLayer)[] = [
   'logEvent',
   'logScreenView',
   'setCurrentScreen',
-  'setAdPersonalizationConsent',
+  'setAdConsent',
 ];
 
 /** A repository whose sinks are fakes writing into one ordered log. */
@@ -722,7 +722,7 @@ describe('a banner stores its campaign parameters', () => {
     ['after marketing was accepted', { requiredSetting: true, marketingSetting: true }, true],
   ])('%s', async (_name, consent, granted) => {
     const values = memoryBox(consent ? { hiveConsentSettings: consent } : {});
-    const grant = jest.spyOn(analyticsSdk, 'setAdPersonalizationConsent').mockResolvedValue();
+    const grant = jest.spyOn(analyticsSdk, 'setAdConsent').mockResolvedValue();
     const { repository, ref } = fanOut();
     const localStorage = new LocalStorageRepository(ref);
     await localStorage.initLocalStorage();

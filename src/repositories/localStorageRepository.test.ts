@@ -18,7 +18,7 @@ async function openRepository(stored: Record<string, unknown> = {}) {
   return { repository, values };
 }
 
-beforeEach(() => jest.spyOn(analytics, 'setAdPersonalizationConsent').mockResolvedValue());
+beforeEach(() => jest.spyOn(analytics, 'setAdConsent').mockResolvedValue());
 afterEach(() => jest.restoreAllMocks());
 
 describe('an empty box', () => {
@@ -221,6 +221,6 @@ describe('campaign parameters', () => {
   ])('grants ad personalisation with the consent %p: %p', async (consent, granted) => {
     const { repository } = await openRepository(consent ? { hiveConsentSettings: consent } : {});
     await repository.addUtmParameters({ utm_source: 'x' });
-    expect(analytics.setAdPersonalizationConsent).toHaveBeenCalledTimes(granted ? 1 : 0);
+    expect(analytics.setAdConsent).toHaveBeenCalledTimes(granted ? 1 : 0);
   });
 });

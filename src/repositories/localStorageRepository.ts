@@ -138,8 +138,17 @@ export class LocalStorageRepository {
     return this.openBox.delete('hiveDiscountCode');
   }
 
-  setConsentSettings(settings: ConsentSettings): Promise<void> {
-    return this.openBox.put('hiveConsentSettings', settings);
+  /** Stores the choice, then tells the analytics SDK; a failure there keeps the stored choice. */
+  async setConsentSettings(settings: ConsentSettings): Promise<void> {
+    await this.openBox.put('hiveConsentSettings', settings);
+    await this.sendMarketingConsent().catch((error: unknown) =>
+      console.log('Consent not sent to analytics:', String(error)),
+    );
+  }
+
+  /** The stored marketing choice for the analytics SDK: granted only when marketing was chosen. */
+  sendMarketingConsent(): Promise<void> {
+    return analytics.setAdConsent(this.getConsentSettings().marketingSetting === true);
   }
 
   getConsentSettings(): ConsentSettings {
@@ -155,7 +164,7 @@ export class LocalStorageRepository {
   async addUtmParameters(parameters: Record<string, string>): Promise<void> {
     await this.openBox.delete('hiveUtmParameters');
     if (this.getConsentSettings().marketingSetting === true) {
-      await analytics.setAdPersonalizationConsent(true);
+      await analytics.setAdConsent(true);
     }
     const selected = Object.fromEntries(
       Object.entries(parameters).filter(([key, value]) => key.includes('utm') && value !== ''),

@@ -15,6 +15,7 @@ import { settings } from '@/settings';
 import { gaveNoAnswer, ShopifyClient } from '@/shopifyClient';
 import { idNumber } from '@/util/ids';
 import { showMessageDialog } from '@/util/messageDialogs';
+import { ownEntry } from '@/util/ownEntry';
 import { fetchWithTimeLimit } from '@/util/timeLimit';
 
 const COUNTRY_CODES: Record<string, string> = {
@@ -277,7 +278,7 @@ export class UserRerpository {
   async getCountryCode(): Promise<string> {
     const address = this.ref.get(userModel).address;
     if (address?.countryCode) return address.countryCode.toUpperCase();
-    if (address?.country) return COUNTRY_CODES[address.country] ?? 'DE';
+    if (address?.country) return ownEntry(COUNTRY_CODES, address.country) ?? 'DE';
     const localeName = deviceLocale.localeName();
     console.log(localeName);
     return regionOfLocale(localeName);

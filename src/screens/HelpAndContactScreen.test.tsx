@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { HelpAndContactScreen } from '@/screens/HelpAndContactScreen';
@@ -52,6 +52,30 @@ describe('HelpAndContactScreen', () => {
     expect([...positions].sort((a, b) => a - b)).toEqual(positions);
     expect(screen.getAllByText(/^Dauer: 2 Minuten$/)).toHaveLength(4);
     expect(screen.getByText('Dann kontaktiere uns!')).toBeTruthy();
+  });
+
+  it('shows the raster pictures whole and crops only the drawings', () => {
+    show();
+    const fits = Object.fromEntries(
+      screen
+        .getAllByTestId('HelpAndContactTile')
+        .map((tile) => [
+          (tile.props as { accessibilityLabel: string }).accessibilityLabel,
+          within(tile).getByTestId('HelpAndContactTile-picture').props.contentFit,
+        ]),
+    );
+    expect(fits).toEqual({
+      FAQ: 'cover',
+      'Retoure & Reklamation': 'contain',
+      Größenguide: 'cover',
+      Waschanleitung: 'contain',
+      Feedback: 'cover',
+      'Hilfe Zahlungsmethoden': 'cover',
+      Kontaktformular: 'cover',
+      WhatsApp: 'cover',
+      Bewerbungen: 'cover',
+      Beratung: 'cover',
+    });
   });
 
   it('goes back with the arrow', () => {

@@ -33,9 +33,9 @@ const faqTile: HelpAndContactTileProps = {
   link: shopPage('/pages/faq-1'),
 };
 
-const _selfServiceTiles: HelpAndContactTileProps[] = [
+const selfServiceTiles: HelpAndContactTileProps[] = [
   {
-    assetPath: picture('hac_retoure.svg'),
+    assetPath: picture('hac_retoure.webp'),
     title: 'Retoure & Reklamation',
     description:
       'Rücksendung einfach gemacht. Füll einfach das Formular aus und schicke deine Basics ganz easy zurück. Solltest du ein Loch in einem deiner Produkte entdecken, ist es genauso einfach. Einfach Garantieformular ausfüllen und neue PLANDU-Produkte bekommen.',
@@ -50,7 +50,7 @@ const _selfServiceTiles: HelpAndContactTileProps[] = [
     durationMinutes: '2',
   },
   {
-    assetPath: picture('hac_Waschanleitung.svg'),
+    assetPath: picture('hac_Waschanleitung.webp'),
     title: 'Waschanleitung',
     description:
       'Du möchtest wissen wie du deine Socken oder Boxershorts von Plandu richtig wäschst? Dann schau dir unser Video dazu an.',
@@ -74,7 +74,7 @@ const paymentHelpTile: HelpAndContactTileProps = {
   link: shopPage('/pages/hilfe-zahlungsmethoden'),
 };
 
-const _contactTiles: HelpAndContactTileProps[] = [
+const contactTiles: HelpAndContactTileProps[] = [
   {
     assetPath: picture('hac_emailkontakt.svg'),
     title: 'Kontaktformular',
@@ -90,7 +90,7 @@ const _contactTiles: HelpAndContactTileProps[] = [
   },
 ];
 
-const _careerTiles: HelpAndContactTileProps[] = [
+const careerTiles: HelpAndContactTileProps[] = [
   {
     assetPath: picture('hac_bewerbung.svg'),
     title: 'Bewerbungen',
@@ -110,7 +110,7 @@ const _careerTiles: HelpAndContactTileProps[] = [
 export function HelpAndContactScreen() {
   const theme = useAppTheme();
   const navigation = useNavigation();
-  const [_headerReady, setHeaderReady] = useState(false);
+  const [headerReady, setHeaderReady] = useState(false);
   // A picture that cannot load must not leave the header spinning.
   const headerLoaded = () => setHeaderReady(true);
 
@@ -128,12 +128,12 @@ export function HelpAndContactScreen() {
           <Image
             testID="HelpAndContactScreen-headerPicture"
             source={helpAndContactPictures[HEADER_PICTURE]}
-            style={[StyleSheet.absoluteFill, !_headerReady && styles.hidden]}
+            style={[StyleSheet.absoluteFill, !headerReady && styles.hidden]}
             contentFit="cover"
             onLoad={headerLoaded}
             onError={headerLoaded}
           />
-          {_headerReady ? (
+          {headerReady ? (
             <View style={styles.headerTexts}>
               <Text style={[theme.textTheme.headlineSmall, styles.headerHeading]}>
                 Diese Probleme kannst du sofort lösen
@@ -155,7 +155,7 @@ export function HelpAndContactScreen() {
         </View>
         <View style={styles.cards}>
           <HelpAndContactTile {...faqTile} />
-          {tiles(_selfServiceTiles)}
+          {tiles(selfServiceTiles)}
           <HelpAndContactTile {...paymentHelpTile} />
         </View>
         <View style={[styles.band, styles.midBand]}>
@@ -183,7 +183,7 @@ export function HelpAndContactScreen() {
             Dann kontaktiere uns!
           </Text>
         </View>
-        <View style={styles.cards}>{tiles(_contactTiles)}</View>
+        <View style={styles.cards}>{tiles(contactTiles)}</View>
         <View style={[styles.band, styles.bottomBand]}>
           <Image
             source={helpAndContactPictures[BOTTOM_PICTURE]}
@@ -194,7 +194,7 @@ export function HelpAndContactScreen() {
             Du willst mit oder für uns arbeiten?
           </Text>
         </View>
-        <View style={styles.cards}>{tiles(_careerTiles)}</View>
+        <View style={styles.cards}>{tiles(careerTiles)}</View>
       </ScrollView>
     </SafeAreaView>
   );

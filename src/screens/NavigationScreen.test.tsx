@@ -1,7 +1,9 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
 import { Provider } from 'jotai';
+import { BackHandler } from 'react-native';
 
+import { rootLinkNavigation } from '@/dynamicLinkService';
 import { CartDataModel } from '@/models/cartDataModel';
 import { UserDataModel } from '@/models/userDataModel';
 import { MyApp } from '@/MyApp';
@@ -9,6 +11,7 @@ import { analytics } from '@/platform/analytics';
 import { attribution } from '@/platform/attribution';
 import { socialAds } from '@/platform/socialAds';
 import { trackingPrompt } from '@/platform/trackingPrompt';
+import { clipboardLinkProvider } from '@/providers/appProviders';
 import { globalCart } from '@/providers/cartProviders';
 import {
   currentIndex,
@@ -29,7 +32,10 @@ import { createFakeRealtimeDatabase } from '@/testing/fakeRealtimeDatabase';
 import { memoryBox } from '@/testing/memoryBox';
 import type { RecordedViews } from '@/testing/recordedViews';
 import { startupFixture } from '@/testing/startupFixture';
+import { parseLinkLeniently } from '@/util/links';
+import { rootNavigator } from '@/util/rootNavigator';
 import { acceptAllConsent } from '@/widgets/ConsentBanner';
+import { handleQuickAction } from '@/widgets/navigation/quickActions';
 
 // The home, search and cart pages have tests of their own; here they only have to be there.
 jest.mock('@/screens/HomeScreen', () =>
@@ -62,6 +68,7 @@ function fakeAnalytics() {
     logAcceptConsentBanner: jest.fn(async () => {}),
     logOnlyNecessaryConsentBanner: jest.fn(async () => {}),
     logScreenView: jest.fn(async () => {}),
+    logOpenedViaDeepLink: jest.fn(async () => {}),
   };
 }
 
@@ -176,6 +183,26 @@ describe('the tabs', () => {
   });
 });
 
+describe('quick actions', () => {
+  it('the cart while a page is pushed switches the tab beneath that page', async () => {
+    const { ref } = await openShop();
+    await act(async () => ref.set(currentIndex, 1));
+    await act(async () => rootNavigator.dispatch(StackActions.push('/MoreInfoKlarna')));
+    await settle();
+    expect(rootNavigator.getCurrentRoute()?.name).toBe('/MoreInfoKlarna');
+
+    await act(async () => handleQuickAction(rootLinkNavigation, ref, 'cart'));
+    await settle();
+    expect(ref.get(currentIndex)).toBe(3);
+    expect(rootNavigator.getCurrentRoute()?.name).toBe('/MoreInfoKlarna');
+
+    await act(async () => rootNavigator.goBack());
+    await settle();
+    expect(visibleScreen('CartScreen')).not.toBeNull();
+    expect(visibleScreen('SearchScreen')).toBeNull();
+  });
+});
+
 describe('the cart badge', () => {
   const cart = (...quantities: number[]) =>
     Object.assign(new CartDataModel(), { lines: quantities.map((quantity) => ({ quantity })) });
@@ -239,6 +266,24 @@ describe('the consent banner', () => {
     expect(console.log).toHaveBeenCalledWith('Banner angezeigt');
   });
 
+  it('stays open over the shell a sale change builds anew, and the parked link opens after', async () => {
+    const { ref, calls } = await openShop(null);
+    ref.set(clipboardLinkProvider, parseLinkLeniently('https://x.example?screen=cart'));
+    expect(screen.getByTestId('consent-banner')).toBeTruthy();
+    await act(async () => mockDatabase.set('isSale', true));
+    await settle();
+    await settle();
+    expect(visibleScreen('NavigationScreen')).not.toBeNull();
+    expect(screen.getByTestId('consent-banner')).toBeTruthy();
+
+    await userEvent.setup().press(screen.getByText('Weiter'));
+    await settle();
+    expect(calls).toContain('setConsentSettings({"requiredSetting":true,"marketingSetting":true})');
+    expect(screen.queryByTestId('consent-banner')).toBeNull();
+    expect(ref.get(currentIndex)).toBe(3);
+    expect(ref.get(clipboardLinkProvider)).toBeNull();
+  });
+
   it('stays open when the choice cannot be stored', async () => {
     const { ref } = await openShop(null);
     const storage = ref.get(localStorageProvider);
@@ -295,6 +340,54 @@ describe('the side drawer frame', () => {
     expect(drawerShown()).toBeNull();
   });
 
+  it.each<[string, number]>([
+    ['home with a page of its own', 0],
+    ['search with a page of its own', 1],
+    ['favourites', 2],
+    ['cart', 3],
+    ['profile', 4],
+  ])('back with the drawer open on %s closes only the drawer', async (_name, selected) => {
+    type BackPressHandler = Parameters<typeof BackHandler.addEventListener>[1];
+    const handlers = new Set<BackPressHandler>();
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      handlers.add(handler);
+      return { remove: () => handlers.delete(handler) };
+    });
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+    const pressBack = () =>
+      [...handlers].reverse().some((handler) => handler({} as never) === true);
+    const { ref } = await openShop();
+    await act(async () => ref.set(currentIndex, selected));
+    await settle();
+    if (selected < 2) {
+      const screenName = selected === 0 ? 'HomeScreen' : 'SearchScreen';
+      await act(async () => tabNavigator(selected)?.dispatch(StackActions.push(screenName)));
+    }
+    const pages = tabNavigator(selected)?.getState().index;
+    await act(async () => drawerScaffoldState.current?.openDrawer());
+    expect(drawerShown()).not.toBeNull();
+
+    let consumed = false;
+    await act(async () => {
+      consumed = pressBack();
+    });
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 500));
+    });
+    expect(consumed).toBe(true);
+    expect(drawerShown()).toBeNull();
+    expect(exitApp).not.toHaveBeenCalled();
+    expect(tabNavigator(selected)?.getState().index).toBe(pages);
+    expect(ref.get(currentIndex)).toBe(selected);
+
+    // With the drawer closed, back follows the tab's rule again.
+    await act(async () => {
+      pressBack();
+    });
+    if (selected < 2) expect(tabNavigator(selected)?.getState().index).toBe(0);
+    else expect(exitApp).toHaveBeenCalledTimes(1);
+  });
+
   it('gives its key up when the shell goes, unless a newer shell holds it', async () => {
     await openShop();
     const newer = { openDrawer: jest.fn() };
@@ -318,7 +411,7 @@ describe('the stored marketing choice reaches the sinks', () => {
     ref.set(analyticsRepositoryProvider, fakeAnalytics() as never);
     await storage.initLocalStorage();
     await choose(ref);
-    const consent = jest.spyOn(analytics, 'setAdPersonalizationConsent').mockResolvedValue();
+    const consent = jest.spyOn(analytics, 'setAdConsent').mockResolvedValue();
     const social = jest.spyOn(socialAds, 'logEvent').mockResolvedValue();
     await storage.addUtmParameters({ utm_source: 'newsletter' });
     await SessionAndInstallTracker.startTracker(ref);

@@ -1,6 +1,7 @@
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import {
   StackActions,
+  TabActions,
   useIsFocused,
   useNavigation,
   useRoute,
@@ -19,6 +20,7 @@ import { trackingPrompt } from '@/platform/trackingPrompt';
 import { clipboardLinkProvider } from '@/providers/appProviders';
 import { globalCart } from '@/providers/cartProviders';
 import {
+  consentBannerOpen,
   consentBannerScheduled,
   currentIndex,
   drawerScaffoldState,
@@ -71,10 +73,19 @@ export function popAllRoutes(index: number): void {
 }
 
 /**
- * The system back press while the shell is the top page: the home and search tabs pop their
- * own page first; everywhere else the press leaves the shell, and with it the app.
+ * The system back press while the shell is the top page: an open drawer closes first; the home
+ * and search tabs pop their own page; everywhere else the press leaves the shell, and with it the
+ * app.
  */
-export function onShellBackPress(selected: number, exitApp: () => void): boolean {
+export function onShellBackPress(
+  selected: number,
+  exitApp: () => void,
+  openDrawer?: { close(): void },
+): boolean {
+  if (openDrawer) {
+    openDrawer.close();
+    return true;
+  }
   const navigator = selected === 0 || selected === 1 ? tabNavigators.get(selected) : undefined;
   if (navigator && pagesOn(navigator) > 0) {
     navigator.dispatch(StackActions.pop());
@@ -172,8 +183,11 @@ function SyncedTabBar({ state, navigation }: BottomTabBarProps) {
   const selected = useAtomValue(currentIndex);
   const cartCount = cartBadgeCount(useAtomValue(globalCart));
   useEffect(() => {
-    if (state.index !== selected) navigation.navigate(TABS[selected].route);
-  }, [navigation, selected, state.index]);
+    // A jump, not a navigation: pages pushed above the shell stay where they are.
+    if (state.index !== selected) {
+      navigation.dispatch({ ...TabActions.jumpTo(TABS[selected].route), target: state.key });
+    }
+  }, [navigation, selected, state.index, state.key]);
   const onTap = (index: number) => {
     tapTab(store, index).catch((error) => console.log('Tab tap:', error));
   };
@@ -205,14 +219,17 @@ function requestTracking(): void {
     .catch((error) => console.log('Tracking authorisation:', error));
 }
 
-/** The consent banner once per process while no choice is stored; else the tracking prompt. */
+/**
+ * The consent banner once per process while no choice is stored; else the tracking prompt. The
+ * banner stays open over a shell that a gate has built anew.
+ */
 function useConsent(ref: ProviderRef): [boolean, () => void] {
-  const [bannerShown, setBannerShown] = useState(false);
+  const bannerShown = useAtomValue(consentBannerOpen, { store: ref });
   const check = useCallback(() => {
     const stored = ref.get(localStorageProvider).getConsentSettings();
     if (Object.keys(stored).length === 0 && !ref.get(consentBannerScheduled)) {
       ref.set(consentBannerScheduled, true);
-      setTimeout(() => setBannerShown(true), 0);
+      setTimeout(() => ref.set(consentBannerOpen, true), 0);
     } else {
       requestTracking();
     }
@@ -225,7 +242,7 @@ function useConsent(ref: ProviderRef): [boolean, () => void] {
     return () => subscription.remove();
   }, [check]);
   const closeBanner = useCallback(() => {
-    setBannerShown(false);
+    ref.set(consentBannerOpen, false);
     afterConsentBanner(ref).catch((error: unknown) =>
       console.log('Deferred link not handled:', String(error)),
     );
@@ -279,13 +296,18 @@ export function NavigationScreen() {
   useEffect(() => startLinkHandling(store), [store]);
   useEffect(() => initializeQuickActions(rootLinkNavigation, store), [store]);
 
+  const { open: drawerOpen, closeDrawer } = drawer;
   useEffect(() => {
     if (!focused || Platform.OS === 'web') return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () =>
-      onShellBackPress(selected, () => BackHandler.exitApp()),
+      onShellBackPress(
+        selected,
+        () => BackHandler.exitApp(),
+        drawerOpen ? { close: closeDrawer } : undefined,
+      ),
     );
     return () => subscription.remove();
-  }, [focused, selected]);
+  }, [focused, selected, drawerOpen, closeDrawer]);
 
   return (
     <View

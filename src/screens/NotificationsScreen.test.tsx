@@ -87,8 +87,9 @@ describe('NotificationsScreen', () => {
     expect(screen.getByTestId('NotificationsScreen-loading')).toBeOnTheScreen();
   });
 
-  it('shows only the prompt without permission, marks nothing and tracks the button', async () => {
+  it('shows only the prompt without permission, marks nothing; the button tracks and subscribes', async () => {
     const track = jest.spyOn(push, 'trackEvent').mockResolvedValue();
+    const subscribe = jest.spyOn(push, 'subscribe').mockResolvedValue();
     const { store, values, removals } = await openInbox(
       async () => false,
       async () => NEWS,
@@ -101,8 +102,10 @@ describe('NotificationsScreen', () => {
     expect(values.get('hiveNotificationSeen')).toEqual(['n1', 'n2']);
     expect(store.get(hasNotficationsProvider)).toBe(true);
 
+    expect(subscribe).not.toHaveBeenCalled();
     fireEvent.press(screen.getByText(PROMPT_BUTTON));
     expect(track.mock.calls).toEqual([['open_appbanner_notificationList']]);
+    expect(subscribe).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -126,6 +126,9 @@ function OptInPrompt() {
           void push.trackEvent('open_appbanner_notificationList').catch((error: unknown) => {
             console.log('Could not track the opt-in tap: ', error);
           });
+          void push.subscribe().catch((error: unknown) => {
+            console.log('Could not subscribe: ', error);
+          });
         }}
       >
         Benachrichtigungen aktivieren

@@ -72,3 +72,35 @@ describe('in-app browser addresses', () => {
     expect(isCheckoutAddress('https://shop.example.com/cart/c/1?key=checkouts')).toBe(false);
   });
 });
+
+// The web view reads an address by the standard parser; so must every host check, on phones and in
+// the browser build alike.
+describe.each([
+  ['the phone parser', '@/platform/url'],
+  ['the browser parser', '@/platform/url.web'],
+])('host checks with %s', (_name, parser) => {
+  let checks: typeof import('@/util/browserAddress');
+  beforeAll(() => {
+    jest.isolateModules(() => {
+      jest.doMock('@/platform/url', () => jest.requireActual(parser));
+      checks = jest.requireActual<typeof import('@/util/browserAddress')>('@/util/browserAddress');
+    });
+  });
+  afterAll(() => jest.dontMock('@/platform/url'));
+
+  it.each<[string, boolean]>([
+    ['https://evil.example\\@shop.example.com/pages/x', false],
+    ['https://evil.example\\@shop.example.com/checkouts/a/thank_you', false],
+    ['https://shop.example.com@evil.example/pages/x', false],
+    ['https://user:pw@shop.example.com/pages/x', true],
+    ['https://shop.example.com:443/pages/x', true],
+    ['https://shop.example.com:443/checkouts/a/thank_you', true],
+    ['http://shop.example.com:80/pages/x', true],
+    ['https://shop.example.com:8443/pages/x', false],
+    ['https://shop.example.com./pages/x', false],
+  ])('%s is the shop: %p', (address, shop) => {
+    expect(checks.isShopAddress(address)).toBe(shop);
+    expect(checks.buildBrowserAddress(address, 'T1').includes('adb_sid=T1')).toBe(shop);
+    if (address.includes('thank_you')) expect(checks.isPurchaseCompletion(address)).toBe(shop);
+  });
+});

@@ -1,27 +1,32 @@
+import { StandardURL } from '@/platform/url';
 import { settings } from '@/settings';
-import { parseLinkLeniently, type AppLink } from '@/util/links';
 
-const WEB_SCHEMES = new Set(['http', 'https']);
-
-function shopHostAndPort(): string {
-  const shop = parseLinkLeniently(settings.shopHost);
-  return shop ? `${shop.host}:${shop.port}` : '';
+/** An address as the web view reads it, or null when it is no web page with a host. */
+function webUrl(address: string): URL | null {
+  let url: URL;
+  try {
+    url = new StandardURL(address);
+  } catch {
+    return null;
+  }
+  return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== ''
+    ? url
+    : null;
 }
 
-function webLink(address: string): AppLink | null {
-  const link = parseLinkLeniently(address);
-  return link && WEB_SCHEMES.has(link.scheme) && link.host !== '' ? link : null;
-}
+/** Host and port as the browser connects to them; a default port counts as none. */
+const hostOf = (url: URL) => url.host.toLowerCase();
 
 /** Only web pages open in the in-app browser. */
 export function isOpenableAddress(address: string): boolean {
-  return webLink(address) !== null;
+  return webUrl(address) !== null;
 }
 
-/** A page of the shop's own website. */
+/** A page of the shop's own website, judged by the host the web view will load it from. */
 export function isShopAddress(address: string): boolean {
-  const link = webLink(address);
-  return link !== null && `${link.host}:${link.port}` === shopHostAndPort();
+  const url = webUrl(address);
+  const shop = webUrl(settings.shopHost);
+  return url !== null && shop !== null && hostOf(url) === hostOf(shop);
 }
 
 /**
@@ -36,22 +41,22 @@ export function buildBrowserAddress(initialUrl: string, trackingId: string): str
 
 /** The page without query and fragment: one checkout's thank-you page, however it is asked for. */
 export function pageOf(address: string): string {
-  const link = webLink(address);
-  return link ? `${link.scheme}://${link.host}:${link.port}${link.path}` : address;
+  const url = webUrl(address);
+  return url ? `${url.protocol}//${hostOf(url)}${url.pathname}` : address;
 }
 
 /** The thank-you page of the shop's own web checkout, which ends a purchase. */
 export function isPurchaseCompletion(address: string): boolean {
-  const link = webLink(address);
+  const url = webUrl(address);
   return (
-    link !== null &&
+    url !== null &&
     isShopAddress(address) &&
-    link.path.includes('checkouts') &&
-    link.path.includes('thank_you')
+    url.pathname.includes('checkouts') &&
+    url.pathname.includes('thank_you')
   );
 }
 
 /** Whether the built address is a checkout page, where the shop's own page keeps its parts. */
 export function isCheckoutAddress(address: string): boolean {
-  return webLink(address)?.path.includes('checkouts') ?? false;
+  return webUrl(address)?.pathname.includes('checkouts') ?? false;
 }

@@ -165,7 +165,9 @@ describe('the browser page', () => {
     await act(async () =>
       mockPage.props?.onPageFinished?.('https://shop.example.com/checkouts/abc'),
     );
-    expect(scriptsRun().every((script) => script.includes('"header"'))).toBe(true);
+    // The header goes on the progress and on the finished page; nothing else is hidden.
+    const hideHeader = `document.getElementsByTagName("header")[0].style.display = 'none';`;
+    expect(scriptsRun()).toEqual([hideHeader, hideHeader]);
   });
 
   it('ends the loading state on a load error', async () => {

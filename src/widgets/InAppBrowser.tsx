@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { StackActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -26,7 +26,7 @@ import {
   isPurchaseCompletion,
   pageOf,
 } from '@/util/browserAddress';
-import type { RootStackParamList } from '@/util/routeNames';
+import { HOME_ROUTE, type RootStackParamList } from '@/util/routeNames';
 import { useAppTheme } from '@/util/useAppTheme';
 
 const logo = require('../../assets/images/Plandu_Logo.svg');
@@ -95,10 +95,31 @@ export function answerNavigation(
   );
 }
 
-/** The shop's website, or another web page, inside the app. */
+/** The shop's website, or another web page, inside the app; without an address it closes. */
 export function InAppBrowser() {
-  const { initialUrl, allowNavigation } =
-    useRoute<RouteProp<RootStackParamList, 'InAppBrowser'>>().params;
+  const params = useRoute<RouteProp<RootStackParamList, 'InAppBrowser'>>().params as
+    Partial<RootStackParamList['InAppBrowser']> | undefined;
+  const initialUrl = params?.initialUrl;
+  if (typeof initialUrl !== 'string') return <ClosingPage />;
+  return <BrowserPage initialUrl={initialUrl} allowNavigation={params?.allowNavigation === true} />;
+}
+
+function ClosingPage() {
+  const navigation = useNavigation();
+  useEffect(() => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.dispatch(StackActions.replace(HOME_ROUTE));
+  }, [navigation]);
+  return null;
+}
+
+function BrowserPage({
+  initialUrl,
+  allowNavigation,
+}: {
+  initialUrl: string;
+  allowNavigation: boolean;
+}) {
   const navigation = useNavigation();
   const store = useStore();
   const theme = useAppTheme();

@@ -79,7 +79,7 @@ export function InfiniteCarousel() {
   const colors = useAboutColors();
   const pageWidth = width * 0.9;
   const pageHeight = width / 1.75;
-  const [_currentPage, setCurrentPage] = useState(START_PAGE);
+  const [currentPage, setCurrentPage] = useState(START_PAGE);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -99,11 +99,11 @@ export function InfiniteCarousel() {
     (_: unknown, index: number) => ({ length: pageWidth, offset: pageWidth * index, index }),
     [pageWidth],
   );
-  const currentCard = cardIndexOfPage(_currentPage);
+  const currentCard = cardIndexOfPage(currentPage);
   const renderItem = useCallback(
     ({ item }: { item: number }) => (
       <View style={[{ width: pageWidth, height: pageHeight }, webSnapPage]}>
-        <CardView
+        <CarouselCard
           page={item}
           card={_cards[cardIndexOfPage(item)]}
           current={cardIndexOfPage(item) === currentCard}
@@ -157,7 +157,7 @@ export function InfiniteCarousel() {
 }
 
 /** One link card; the current one stands back by its margin. */
-const CardView = memo(function CardView({
+const CarouselCard = memo(function CarouselCard({
   page,
   card,
   current,
@@ -190,6 +190,7 @@ const CardView = memo(function CardView({
     </Animated.View>
   );
 });
+CarouselCard.displayName = 'carousel_reversed_slider';
 
 const styles = StyleSheet.create({
   block: { justifyContent: 'center', alignItems: 'center' },

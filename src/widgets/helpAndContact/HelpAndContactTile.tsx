@@ -69,6 +69,7 @@ export function HelpAndContactTile({
     >
       <View style={[styles.picture, { backgroundColor: theme.colors.imageFallback }]}>
         <Image
+          testID="HelpAndContactTile-picture"
           source={helpAndContactPictures[assetPath]}
           style={isSvg ? styles.svgCover : styles.whole}
           contentFit={isSvg ? 'cover' : 'contain'}

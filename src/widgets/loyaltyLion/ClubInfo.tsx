@@ -8,6 +8,7 @@ import { loyaltyCustomerModel } from '@/providers/loyaltyProviders';
 import type { ProviderRef } from '@/providers/providerRef';
 import { showSnackBar } from '@/providers/snackBarProviders';
 import { userModel } from '@/providers/userProviders';
+import { ownEntry } from '@/util/ownEntry';
 import { useAppTheme } from '@/util/useAppTheme';
 import { SIGN_UP_LABEL } from '@/widgets/loyaltyLion/ClubBanners';
 import { ClubPicture } from '@/widgets/loyaltyLion/ClubPicture';
@@ -53,7 +54,11 @@ export function StepsToParticipate() {
       </Text>
       {PARTICIPATE_STEPS.map((step) => (
         <View key={step.icon} style={styles.step}>
-          <Image source={stepIcons[step.icon]} style={styles.stepIcon} contentFit="contain" />
+          <Image
+            source={ownEntry(stepIcons, step.icon)}
+            style={styles.stepIcon}
+            contentFit="contain"
+          />
           <Text style={[theme.textTheme.titleMedium, styles.bold, styles.centred]}>
             {step.heading}
           </Text>

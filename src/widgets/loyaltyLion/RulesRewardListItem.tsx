@@ -7,6 +7,7 @@ import Svg, { Circle, G, Path, Rect, Text as SvgText } from 'react-native-svg';
 import type { ProductDataModel } from '@/models/productDataModel';
 import { clubActionRunning, loyaltyCustomerModel } from '@/providers/loyaltyProviders';
 import { userModel } from '@/providers/userProviders';
+import { ownEntry } from '@/util/ownEntry';
 import { rootNavigator } from '@/util/rootNavigator';
 import type { ProductDetailArguments } from '@/util/routeNames';
 import { appFontFamily, type AppThemeType } from '@/util/theme';
@@ -254,7 +255,7 @@ function iconName(path: string): string {
 /** The card's picture, drawn after the asset name it is given. */
 export function ClubIcon({ path, size = ICON_SIZE }: { path: string; size?: number }) {
   const theme = useAppTheme();
-  const paint = ICONS[iconName(path)];
+  const paint = ownEntry(ICONS, iconName(path));
   return (
     <Svg width={size} height={size} viewBox="0 0 64 64" testID={`ClubIcon-${iconName(path)}`}>
       {paint ? paint(theme) : <Circle cx={32} cy={32} r={26} fill={theme.primarySwatch[200]} />}

@@ -10,7 +10,7 @@ import { analyticsRepositoryProvider } from '@/repositories/analyticsRepository'
 import { settings } from '@/settings';
 import { rootNavigator } from '@/util/rootNavigator';
 import {
-  _getCurrentBannerImageUrl,
+  getCurrentBannerImageUrl,
   openSocialLink,
   SideDrawer,
   SOCIAL_LINKS,
@@ -105,7 +105,7 @@ describe('departments', () => {
   });
 });
 
-describe('_getCurrentBannerImageUrl', () => {
+describe('getCurrentBannerImageUrl', () => {
   const banners = { female: 'f.jpg', male: 'm.jpg', unisex: 'u.jpg' };
   it.each([
     [banners, 0, 'f.jpg'],
@@ -116,7 +116,7 @@ describe('_getCurrentBannerImageUrl', () => {
     [{ female: 'f.jpg' }, 1, ''],
     [{}, 0, ''],
   ])('%j at %i gives "%s"', (given, index, expected) => {
-    expect(_getCurrentBannerImageUrl(given, index)).toBe(expected);
+    expect(getCurrentBannerImageUrl(given, index)).toBe(expected);
   });
 });
 

@@ -118,7 +118,7 @@ export const SOCIAL_LINKS: readonly SocialLink[] = [
 ];
 
 /** The header picture of the department: its banner address, "" when there is none. */
-export function _getCurrentBannerImageUrl(
+export function getCurrentBannerImageUrl(
   banners: Partial<Record<DepartmentKey, string>>,
   index: number,
 ): string {
@@ -185,7 +185,7 @@ export function SideDrawer({ onClose }: { onClose: () => void }) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const selected = useAtomValue(selectedCategoryIndex);
-  const bannerUrl = _getCurrentBannerImageUrl(useAtomValue(bannerProvider), selected);
+  const bannerUrl = getCurrentBannerImageUrl(useAtomValue(bannerProvider), selected);
   const entryText = [theme.textTheme.titleMedium, styles.entryText];
 
   return (

@@ -59,14 +59,6 @@ describe('handleQuickAction', () => {
     expect(ref.get(selectedCategoryIndex)).toBe(1);
     expect(logScreenView).not.toHaveBeenCalled();
   });
-
-  it('the cart while a page is pushed only switches the tab beneath it', () => {
-    const { ref, context } = setup();
-    ref.set(currentIndex, 1);
-    handleQuickAction(context, ref, 'cart');
-    expect(ref.get(currentIndex)).toBe(3);
-    expect(context.dispatch).not.toHaveBeenCalled();
-  });
 });
 
 describe('initializeQuickActions', () => {

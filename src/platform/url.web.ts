@@ -1,0 +1,3 @@
+import type { StandardUrl } from '@/platform/url.types';
+
+export const StandardURL: StandardUrl = globalThis.URL;
