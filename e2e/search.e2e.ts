@@ -162,8 +162,14 @@ browserSuite('search tab', (appTest) => {
       await settledGrid(page);
       const record = new GridRecord();
       await scrollGridToEnd(page, record);
+      await field(page).focus();
       await page.waitForTimeout(400);
       await keepScreen(page, 'search-results-end');
+      assert.equal(
+        await field(page).evaluate((element) => getComputedStyle(element).outlineStyle),
+        'none',
+        'no focus ring of the browser inside the search box',
+      );
 
       const tabBar = await tab(page, 'Suche').boundingBox();
       const box = await searchTab(page).getByTestId('SearchScreen-resultsBox').boundingBox();

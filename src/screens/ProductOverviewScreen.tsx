@@ -33,6 +33,7 @@ import { analyticsRepositoryProvider } from '@/repositories/analyticsRepository'
 import { productProvider } from '@/repositories/productRepository';
 import { stackTraceOf } from '@/util/asyncValue';
 import { ErrorUtil } from '@/util/errorUtil';
+import { noFocusRing } from '@/util/noFocusRing';
 import { pushForResult } from '@/util/routeResults';
 import { useAppTheme } from '@/util/useAppTheme';
 import { FilteredProductView } from '@/widgets/plp/FilteredProductView';
@@ -424,8 +425,7 @@ const styles = StyleSheet.create({
   searchLabel: { flex: 1, flexDirection: 'row', alignItems: 'center', height: '100%' },
   label: { marginLeft: 6 },
   searchIcon: { width: 20, height: 20 },
-  // The box is the field's frame; browsers draw no focus ring of their own inside it.
-  field: { flex: 1, marginHorizontal: 6, paddingVertical: 0, outlineWidth: 0 },
+  field: { flex: 1, marginHorizontal: 6, paddingVertical: 0, ...noFocusRing },
   chips: { flexDirection: 'row', marginLeft: CHIP_GAP },
   filterBar: {
     flexDirection: 'row',

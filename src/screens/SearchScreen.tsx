@@ -36,6 +36,7 @@ import type { FrequentlyBoughtTogetherCard } from '@/shopifyClient';
 import { stackTraceOf } from '@/util/asyncValue';
 import { Constants } from '@/util/constants';
 import { ErrorUtil } from '@/util/errorUtil';
+import { noFocusRing } from '@/util/noFocusRing';
 import { rootNavigator } from '@/util/rootNavigator';
 import { useAppTheme } from '@/util/useAppTheme';
 import { FeaturedProductCard } from '@/widgets/FeaturedProductCard';
@@ -535,8 +536,7 @@ const styles = StyleSheet.create({
     paddingLeft: 12,
   },
   searchIcon: { width: 20, height: 20 },
-  // The box is the field's frame; browsers draw no focus ring of their own inside it.
-  searchField: { flex: 1, marginLeft: 10, paddingVertical: 0, height: 42, outlineWidth: 0 },
+  searchField: { flex: 1, marginLeft: 10, paddingVertical: 0, height: 42, ...noFocusRing },
   cancel: { width: 40, height: 42, alignItems: 'center', justifyContent: 'center' },
   menuRow: {
     flexDirection: 'row',
