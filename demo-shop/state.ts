@@ -9,7 +9,12 @@ import { parseRemoteConfigSeed, RemoteConfigStore } from './remoteConfig/store';
 import { parseReviewsSeed, ReviewsStore, type ReviewsSeed } from './reviews/store';
 import { parseRtdbSeed, RealtimeStore } from './rtdb/store';
 import { CartStore } from './storefront/carts';
-import { CatalogueStore, parseCatalogueSeed, type CatalogueSeed } from './storefront/catalogue';
+import {
+  CatalogueStore,
+  parseCatalogueSeed,
+  withCatalogueAdditions,
+  type CatalogueSeed,
+} from './storefront/catalogue';
 import { CheckoutStore } from './storefront/checkouts';
 import { CustomerStore, parseCustomersSeed, type CustomersSeed } from './storefront/customers';
 import { OrderStore } from './storefront/orders';
@@ -43,7 +48,9 @@ export function loadSeeds(dir: string = SEED_DIR): Seeds {
   };
   return {
     storefront: parseStorefrontSeed(read('storefront.json')),
-    catalogue: parseCatalogueSeed(read('catalogue.json')),
+    catalogue: parseCatalogueSeed(
+      withCatalogueAdditions(read('catalogue.json'), read('catalogueTheme.json')),
+    ),
     reviews: parseReviewsSeed(read('reviews.json')),
     rtdb: parseRtdbSeed(read('rtdb.json')),
     firestore: parseFirestoreSeed(read('firestore.json')),

@@ -164,4 +164,50 @@ browserSuite('favourites', (appTest) => {
       await keepScreen(page, 'favourites-tab-empty');
     },
   );
+
+  appTest(
+    'a voucher tile opens and hearts its own value, though the values share one picture',
+    async ({ page, shop, open }) => {
+      const VOUCHER = '7410000000142';
+      const HUNDRED = '4210000004203';
+      const login = await customerLogin(shop, ANNA);
+      await withStoredConsent(page);
+      await withStoredLogin(page, login);
+      await open('/?categoryTitle=Geschenkgutscheine&categoryId=480000000117');
+      const list = screen(page, 'ProductOverviewScreen');
+      const tile = (variant: string) =>
+        list.locator(`[data-testid^="grid-tile-"][data-testid$="-${VOUCHER}-${variant}"]`);
+      await expectVisible(tile(HUNDRED), 'the tile of the 100 € voucher');
+      assert.match((await tile(HUNDRED).textContent()) ?? '', /100\.00€/);
+
+      await tile(HUNDRED).getByTestId('ProductTile').click();
+      const value = (index: number) =>
+        productPage(page).getByTestId(`ProductDetailScreen-voucher-${index}`);
+      await expectVisible(value(2), 'the voucher values on the product page');
+      assert.equal(await value(2).getAttribute('aria-checked'), 'true', 'the page opens on 100 €');
+      assert.equal(
+        await productPage(page).getByTestId('ProductDetailScreen-price').textContent(),
+        '100.00€',
+      );
+      await keepScreen(page, 'favourites-voucher-page');
+      await page
+        .getByRole('button', { name: 'Zurück', exact: true })
+        .filter({ visible: true })
+        .click();
+
+      await tile(HUNDRED).getByTestId('ProductTile-heart').click();
+      await expectVisible(
+        tile(HUNDRED).getByLabel('Von der Wunschliste entfernen', { exact: true }),
+        'the filled heart of the 100 € tile',
+      );
+      const stored = await expectStored(shop, login.id, [VOUCHER], 'the voucher heart');
+      assert.deepEqual(stored, [[VOUCHER, HUNDRED]], 'the 100 € voucher is stored');
+      assert.equal(
+        await tile('4210000004201').getByTestId('ProductTile-heart').getAttribute('aria-label'),
+        'Zur Wunschliste hinzufügen',
+        'the 25 € tile stays empty',
+      );
+      await keepScreen(page, 'favourites-voucher-hearts');
+    },
+  );
 });

@@ -205,4 +205,53 @@ browserSuite('product list screen', (appTest) => {
       assert.ok(nonDecreasing(reset.map(lowestPrice)), `still by price: ${reset.join(' ')}`);
     },
   );
+
+  appTest(
+    'the filter page is left by its back control, the grid unchanged',
+    async ({ page, open }) => {
+      const requests = listings(page);
+      await openDamen(page, open);
+      const all = await settledProducts(page);
+      assert.equal(requests.length, 1, 'one first page');
+
+      await visible(page.getByText('Filter', { exact: true })).click();
+      const filterPage = visible(page.getByTestId('FilterSelectionBottomSheet'));
+      await expectVisible(filterPage, 'the filter page');
+      await visible(page.getByRole('checkbox', { name: `Farbe ${COLOUR}`, exact: true })).click();
+      await keepScreen(page, 'list-filter-page-back');
+      await filterPage.getByRole('button', { name: 'Zurück', exact: true }).click();
+      await expectHidden(filterPage, 'the filter page after going back');
+      await page.waitForTimeout(800);
+      assert.equal(requests.length, 1, 'no new first page');
+      const after = await settledProducts(page);
+      assert.deepEqual(after.slice(0, all.length), all, 'the same tiles, not loaded afresh');
+    },
+  );
+
+  appTest(
+    'a title with the brand word gets the search box across the row',
+    async ({ page, open }) => {
+      await withStoredConsent(page);
+      await open('/?categoryTitle=PLANDU%20Socken&categoryId=79364980806');
+      const list = visible(page.getByTestId('ProductOverviewScreen'));
+      await expectVisible(list.getByTestId('search-box'), 'the search box');
+      await settledProducts(page);
+      await keepScreen(page, 'list-brand-title');
+      const box = await list.getByTestId('search-frame').boundingBox();
+      const filters = await list.getByTestId('filter-button').boundingBox();
+      assert.ok(box && filters, 'the search box and the filter bar are drawn');
+      assert.ok(box.width >= 390 - 31, `the search box is ${box.width} wide`);
+
+      await list.getByTestId('search-box').click();
+      const searchField = list.getByTestId('search-field');
+      await expectVisible(searchField, 'the search field');
+      await searchField.focus();
+      assert.equal(
+        await searchField.evaluate((element) => getComputedStyle(element).outlineStyle),
+        'none',
+        'no focus ring of the browser inside the search box',
+      );
+      await keepScreen(page, 'list-brand-title-search');
+    },
+  );
 });

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
+import { GridRecord, scrollGridToEnd, settledGrid } from './gridReading';
 import {
   browserSuite,
   expectHidden,
@@ -144,6 +145,48 @@ browserSuite('search tab', (appTest) => {
         'the menu after cancelling',
       );
       assert.equal(await field(page).inputValue(), '');
+    },
+  );
+
+  appTest(
+    'search results scroll to their last row above the tab bar, under the top banner',
+    async (session) => {
+      const { page, open } = session;
+      await openSearch(page, open);
+      await expectVisible(
+        searchTab(page).getByTestId('PictureBanner-topSearchPictureBanner'),
+        'the top search banner of the demo seed',
+      );
+      await field(page).click();
+      await field(page).fill('socken');
+      await settledGrid(page);
+      const record = new GridRecord();
+      await scrollGridToEnd(page, record);
+      await field(page).focus();
+      await page.waitForTimeout(400);
+      await keepScreen(page, 'search-results-end');
+      assert.equal(
+        await field(page).evaluate((element) => getComputedStyle(element).outlineStyle),
+        'none',
+        'no focus ring of the browser inside the search box',
+      );
+
+      const tabBar = await tab(page, 'Suche').boundingBox();
+      const box = await searchTab(page).getByTestId('SearchScreen-resultsBox').boundingBox();
+      const lastPlace = record.tiles.length - 1;
+      assert.ok(lastPlace > 3, `several rows of results: ${record.tiles.join(' ')}`);
+      const lastTile = await searchTab(page)
+        .locator(`[data-testid^="grid-tile-${lastPlace}-"]`)
+        .boundingBox();
+      assert.ok(tabBar && box && lastTile, 'the tab bar, the grid and its last tile are drawn');
+      assert.ok(
+        box.y + box.height <= tabBar.y + 1,
+        `the grid ends at ${box.y + box.height}, the tab bar starts at ${tabBar.y}`,
+      );
+      assert.ok(
+        lastTile.y >= box.y && lastTile.y + lastTile.height <= tabBar.y + 1,
+        `the last tile (${lastTile.y}..${lastTile.y + lastTile.height}) shows above the tab bar at ${tabBar.y}`,
+      );
     },
   );
 });

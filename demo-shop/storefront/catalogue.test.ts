@@ -97,7 +97,7 @@ describe('product documents', () => {
     for (const image of images) {
       expect(image).toEqual({
         url: expect.stringMatching(new RegExp(`^${t.shop.url}/cdn/shop/files/[\\w.-]+\\.png$`)),
-        width: 400,
+        width: 533,
         height: 533,
         altText: expect.stringContaining('Sneaker Socken'),
       });
@@ -241,7 +241,7 @@ describe('product documents', () => {
       title: 'Geschenkgutschein',
       options: [{ name: 'Gutscheinwert', values: ['25 €', '50 €', '100 €'] }],
       metafields: [null, null, null, null, null],
-      featuredImage: { url: expect.stringContaining('/cdn/shop/files/'), width: 400, height: 533 },
+      featuredImage: { url: expect.stringContaining('/cdn/shop/files/'), width: 533, height: 533 },
     });
     expect(nodesOf(p.variants).map((v) => v.price.amount)).toEqual(['25.0', '50.0', '100.0']);
   });

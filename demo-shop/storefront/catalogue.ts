@@ -120,6 +120,24 @@ const SEED_TIME = '2024-01-01T00:00:00Z';
 
 const LISTS = ['products', 'collections', 'mediaImages', 'metaobjects', 'menus'] as const;
 
+/**
+ * The catalogue with the entries of a second seed file appended to its lists (the products and
+ * collections that the app's built-in theme document names live in seed/catalogueTheme.json).
+ */
+export function withCatalogueAdditions(base: unknown, additions: unknown): unknown {
+  if (!isJsonObject(base) || !isJsonObject(additions)) return base;
+  const merged: Record<string, unknown> = { ...base };
+  for (const list of LISTS) {
+    const more = additions[list];
+    if (more === undefined) continue;
+    if (!Array.isArray(more) || !Array.isArray(base[list])) {
+      throw new Error(`catalogue additions: "${list}" must be a list`);
+    }
+    merged[list] = [...base[list], ...more];
+  }
+  return merged;
+}
+
 /** Checks the outline; `catalogueProblems` checks what refers to what. */
 export function parseCatalogueSeed(raw: unknown): CatalogueSeed {
   if (!isJsonObject(raw)) throw new Error('catalogue seed must be an object');

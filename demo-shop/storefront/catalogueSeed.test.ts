@@ -20,9 +20,9 @@ describe('the catalogue seed', () => {
     expect(catalogueProblems(seed)).toEqual([]);
   });
 
-  it('has about forty products of the brand, each with one to four images', () => {
+  it('has about fifty products of the brand, each with one to four images', () => {
     expect(seed.products.length).toBeGreaterThanOrEqual(36);
-    expect(seed.products.length).toBeLessThanOrEqual(50);
+    expect(seed.products.length).toBeLessThanOrEqual(60);
     for (const p of seed.products) {
       expect([p.handle, p.vendor]).toEqual([p.handle, 'PLANDU']);
       expect([p.handle, p.images.length >= 1 && p.images.length <= 4]).toEqual([p.handle, true]);
@@ -106,6 +106,41 @@ describe('the catalogue seed', () => {
     });
   });
 
+  it("carries every product, collection and picture the app's built-in theme document names", () => {
+    const theme = JSON.parse(
+      fs.readFileSync(
+        path.join(__dirname, '..', '..', 'assets', 'theme', 'themeSettings.json'),
+        'utf8',
+      ),
+    ) as { current: { sections: Record<string, ThemeSection> } };
+    const sections = Object.values(theme.current.sections);
+    const blocks = (type: string) =>
+      sections
+        .filter((section) => section.type === type)
+        .flatMap((section) => Object.values(section.blocks ?? {}).map((block) => block.settings));
+    const products = blocks('featured-product-cards');
+    const categories = blocks('featured-collection-cards');
+    expect([products.length, categories.length]).toEqual([8, 3]);
+    for (const settings of products) {
+      expect([settings.product, seed.products.some((p) => p.handle === settings.product)]).toEqual([
+        settings.product,
+        true,
+      ]);
+    }
+    const linked = categories.flatMap((settings) =>
+      [settings.url_one, settings.url_two, settings.url_three].map(
+        (url) => /collections\/([\w-]+)/.exec(url)?.[1],
+      ),
+    );
+    for (const handle of linked) {
+      expect([handle, seed.collections.some((c) => c.handle === handle)]).toEqual([handle, true]);
+    }
+    for (const { image } of [...products, ...categories]) {
+      const file = image.split('/').pop()!;
+      expect([file, fs.existsSync(path.join(IMAGE_DIR, file))]).toEqual([file, true]);
+    }
+  });
+
   it('writes rich content blocks the app can read', () => {
     const blocks = seed.products.flatMap((p) =>
       p.metafields.filter((m) => m.namespace === 'aplus').map((m) => JSON.parse(m.value)),
@@ -131,6 +166,11 @@ describe('the catalogue seed', () => {
   });
 });
 
+interface ThemeSection {
+  type: string;
+  blocks?: Record<string, { settings: Record<string, string> }>;
+}
+
 function pngSize(file: string): [number, number] {
   const head = fs.readFileSync(file).subarray(0, 24);
   return [head.readUInt32BE(16), head.readUInt32BE(20)];
@@ -154,6 +194,14 @@ describe('the seed pictures', () => {
     for (const name of linked) {
       expect([name, fs.existsSync(path.join(IMAGE_DIR, name))]).toEqual([name, true]);
     }
+  });
+
+  it('show the products square, as the tiles do', () => {
+    const portraits = seed.products
+      .flatMap((p) => p.images)
+      .filter((image) => image.width !== image.height)
+      .map((image) => image.file);
+    expect(portraits).toEqual([]);
   });
 
   it('are small', () => {

@@ -151,16 +151,18 @@ describe('lookups', () => {
 });
 
 describe('the theme document cards', () => {
-  const handles = [
-    'sneaker-socken-6er-pack',
-    'fuesslinge-6er-pack',
-    'seamless-hipster-3er-pack',
-    'boxershorts-5er-pack',
-    'sportsocken-6er-pack',
-    'laufsocken-2er-pack',
-    'sneaker-socken-9er-pack',
-    'tennissocken',
+  // The built-in document's eight bestseller blocks: handle, picture and label.
+  const bestsellerBlocks: [handle: string, picture: string, label: string][] = [
+    ['sneakersocken', 'Picture04.png', 'Sneaker\u00ADsocken'],
+    ['fusslinge', 'Picture05.png', 'Füßlinge'],
+    ['tangas-mit-spitze', 'Picture06.png', 'Tangas mit Spitze'],
+    ['boxershorts', 'Picture07.png', 'Boxershorts mit Logo'],
+    ['retroplandu', 'Picture08.png', 'Hohe Sportsocken'],
+    ['laufsocken', 'Picture09.png', 'Laufsocken'],
+    ['retrosneaker', 'Picture10.png', 'Retro\nSneaker\u00ADsocken'],
+    ['tennissocken', 'Picture11.png', 'Tennissocken'],
   ];
+  const handles = bestsellerBlocks.map(([handle]) => handle);
   const idOf = (handle: string) => `gid://shopify/Product/74${handles.indexOf(handle) + 10}`;
   const ratingOf = (productNumber: string): [number, number] => [4.5, Number(productNumber)];
   const labelStyle = { fontSize: 14 };
@@ -211,11 +213,13 @@ describe('the theme document cards', () => {
       'Diese Produkte sind besonders beliebt',
     ]);
     expect(list.map((card) => card.productId)).toEqual(handles.map(idOf));
-    expect(list[0]).toMatchObject({
-      imageUrl: `${settings.cdnCardFilesFolder}sneaker-socken-6er-pack-weiss.png`,
-      label: 'Sneaker\u00ADsocken',
-      overlay: false,
-    });
+    expect(list.map((card) => [card.imageUrl, card.label, card.overlay])).toEqual(
+      bestsellerBlocks.map(([, picture, label]) => [
+        `${settings.cdnCardFilesFolder}${picture}`,
+        label,
+        false,
+      ]),
+    );
     expect(list[0].labelStyle).toBe(labelStyle);
     expect(ratingRead).toHaveBeenCalledWith('7410');
     list.forEach((card) => card.onPress());
@@ -227,23 +231,23 @@ describe('the theme document cards', () => {
   it.each<[string, Parameters<typeof shopKnowingCards>[0]]>([
     [
       'a handle the shop no longer knows',
-      { handle: async (handle) => (handle === 'boxershorts-5er-pack' ? '' : idOf(handle)) },
+      { handle: async (handle) => (handle === 'boxershorts' ? '' : idOf(handle)) },
     ],
     [
       'a failed id lookup',
       {
         handle: async (handle) => {
-          if (handle === 'boxershorts-5er-pack') throw new TypeError('Network request failed');
+          if (handle === 'boxershorts') throw new TypeError('Network request failed');
           return idOf(handle);
         },
       },
     ],
-    ['a failed product read', { productRead: idOf('boxershorts-5er-pack') }],
+    ['a failed product read', { productRead: idOf('boxershorts') }],
   ])('leaves out only the card with %s', async (_name, change) => {
     shopKnowingCards(change);
     const { list } = await cards();
     expect(list.map((card) => card.productId)).toEqual(
-      handles.filter((handle) => handle !== 'boxershorts-5er-pack').map(idOf),
+      handles.filter((handle) => handle !== 'boxershorts').map(idOf),
     );
   });
 
@@ -251,7 +255,7 @@ describe('the theme document cards', () => {
     shopKnowingCards();
     const { list } = await cards(true);
     expect(list.every((card) => card.overlay)).toBe(true);
-    expect(list[6].label).toBe('Im 9er Pack\nSneaker\u00ADsocken');
+    expect(list[6].label).toBe('Retro\nSneaker\u00ADsocken');
   });
 
   it('rates a card whose rating read fails with [0, 0]', async () => {
@@ -293,13 +297,52 @@ describe('the theme document cards', () => {
       sub_heading: 'Diese Kategorien sind gerade im Trend',
       description: "<p>Neu im Sortiment: <a href='/collections/neuheiten'>Neuheiten</a></p>",
     });
-    const blocks = section.blocks as Record<string, { type: string; settings: { text: string } }>;
-    expect(
-      (section.block_order as string[]).map((key) => [blocks[key].type, blocks[key].settings.text]),
-    ).toEqual([
-      ['collection', 'Socken'],
-      ['collection', 'Sportbekleidung'],
-      ['collection', 'Angebote'],
+    const blocks = section.blocks as Record<string, { type: string; settings: object }>;
+    const links = (one: string, two: string, three: string) => ({
+      url_one: one,
+      text_one: 'Frauen',
+      url_two: two,
+      text_two: 'Männer',
+      url_three: three,
+      text_three: 'Unisex',
+    });
+    expect((section.block_order as string[]).map((key) => blocks[key])).toEqual([
+      {
+        type: 'collection',
+        settings: {
+          text: 'Socken',
+          image: 'shopify://shop_images/Picture01.png',
+          ...links(
+            '/collections/socken#Frauen',
+            '/collections/socken#Manner',
+            '/collections/socken#Unisex',
+          ),
+        },
+      },
+      {
+        type: 'collection',
+        settings: {
+          text: 'Sportbekleidung',
+          image: 'shopify://shop_images/Picture02.png',
+          ...links(
+            '/collections/damen-sportbekleidung#Frauen',
+            '/collections/sportbekleidung#Manner',
+            '/collections/winterkleidung#Unisex',
+          ),
+        },
+      },
+      {
+        type: 'collection',
+        settings: {
+          text: 'Angebote',
+          image: 'shopify://shop_images/Picture03.png',
+          ...links(
+            'shopify://collections/frauen-bundles',
+            'shopify://collections/manner-bundles',
+            'shopify://collections/unisex-bundles',
+          ),
+        },
+      },
     ]);
   });
 

@@ -2,7 +2,7 @@ import { NavigationContainer, useNavigation, useRoute } from '@react-navigation/
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'jotai';
-import { Pressable, Text } from 'react-native';
+import { Dimensions, Pressable, StyleSheet, Text } from 'react-native';
 
 import { CollectionDataModel } from '@/models/collectionDataModel';
 import { FilterDataModel, FilterValueDataModel } from '@/models/filterDataModel';
@@ -376,6 +376,17 @@ describe('ProductOverviewScreen', () => {
       await answerCollection(collectionWith({}));
       expect(screen.getByText('Filter')).toBeOnTheScreen();
       expect(screen.getByLabelText('Eine Spalte anzeigen')).toBeOnTheScreen();
+    });
+
+    it.each([
+      ['a title with the brand word', 'Plandu Basics', collectionWith({})],
+      ['a plain title', 'Damen', collectionWith({})],
+      ['a story menu without titles', 'PLANDU Socken', collectionWith({ story_menu: 's' })],
+    ])('%s without chips gives the search box the whole row', async (_, title, collection) => {
+      await open(title);
+      await answerCollection(collection);
+      const frame = StyleSheet.flatten(screen.getByTestId('search-frame').props.style);
+      expect(frame.width).toBe(Dimensions.get('window').width - 30);
     });
 
     it('a collection that cannot be read opens the error dialog and keeps the placeholder', async () => {

@@ -6,6 +6,7 @@ import {
   type NavigationProp,
   type ParamListBase,
 } from '@react-navigation/native';
+import { Image } from 'expo-image';
 import { useSetAtom, useStore } from 'jotai';
 import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -17,6 +18,7 @@ import {
   Text,
   TextInput,
   TouchableWithoutFeedback,
+  useWindowDimensions,
   View,
 } from 'react-native';
 import { Appbar } from 'react-native-paper';
@@ -31,6 +33,7 @@ import { analyticsRepositoryProvider } from '@/repositories/analyticsRepository'
 import { productProvider } from '@/repositories/productRepository';
 import { stackTraceOf } from '@/util/asyncValue';
 import { ErrorUtil } from '@/util/errorUtil';
+import { noFocusRing } from '@/util/noFocusRing';
 import { pushForResult } from '@/util/routeResults';
 import { useAppTheme } from '@/util/useAppTheme';
 import { FilteredProductView } from '@/widgets/plp/FilteredProductView';
@@ -38,6 +41,8 @@ import { InfluencerProductView } from '@/widgets/plp/InfluencerProductView';
 import { ShimmerBox } from '@/widgets/plp/ProductTile';
 import { SortingSelectionBottomSheet } from '@/widgets/plp/SortingSelectionBottomSheet';
 import { StoryItemTile, type StoryChip } from '@/widgets/plp/StoryItemTile';
+
+const searchIcon = require('../../assets/icons/search.svg');
 
 export interface ProductOverviewArguments {
   title: string;
@@ -49,6 +54,7 @@ export const SEARCH_DEBOUNCE_MS = 500;
 const WIDEN_MS = 200;
 const COLLAPSED_SEARCH_WIDTH = 145;
 const CHIP_GAP = 10;
+const ROW_INSET = 15;
 const AVATAR_KEY = 'collections_influencer_avatar';
 const HERO_KEY = 'collections_influencer_hero_mobile';
 /** Titles of influencer collections carry the brand name. */
@@ -132,7 +138,8 @@ export function ProductOverviewScreen() {
   const [facets, setFacets] = useState<FilterDataModel[]>([]);
   const [selectedFilters, setSelectedFilters] = useState<FilterValueDataModel[]>(NO_FILTERS);
   const [sortSheetShown, setSortSheetShown] = useState(false);
-  const [rowWidth, setRowWidth] = useState(0);
+  // The header row spans the screen but for its insets, whether or not it has been laid out yet.
+  const rowWidth = useWindowDimensions().width - 2 * ROW_INSET;
 
   const debounce = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const field = useRef<TextInput>(null);
@@ -262,14 +269,12 @@ export function ProductOverviewScreen() {
       contentContainerStyle={styles.headerContent}
     >
       <Animated.View
-        style={[
-          styles.searchBox,
-          { width: rowWidth > 0 ? searchWidth : undefined, borderColor: theme.colors.divider },
-        ]}
+        testID="search-frame"
+        style={[styles.searchBox, { width: searchWidth, borderColor: theme.colors.divider }]}
       >
         {searchBox === 'open' ? (
           <>
-            <MaterialCommunityIcons name="magnify" size={20} color={theme.appBar.iconColor} />
+            <Image source={searchIcon} style={styles.searchIcon} contentFit="contain" />
             <TextInput
               ref={field}
               testID="search-field"
@@ -298,7 +303,7 @@ export function ProductOverviewScreen() {
             accessibilityLabel="Produktsuche öffnen"
             style={styles.searchLabel}
           >
-            <MaterialCommunityIcons name="magnify" size={20} color={theme.appBar.iconColor} />
+            <Image source={searchIcon} style={styles.searchIcon} contentFit="contain" />
             <Text style={[theme.textTheme.bodyMedium, styles.label]}>Produktsuche</Text>
           </Pressable>
         )}
@@ -320,12 +325,7 @@ export function ProductOverviewScreen() {
   if (!influencerMode) {
     body = (
       <>
-        <View
-          style={styles.headerRow}
-          onLayout={(event) => setRowWidth(event.nativeEvent.layout.width)}
-        >
-          {header}
-        </View>
+        <View style={styles.headerRow}>{header}</View>
         <View style={[styles.filterBar, { borderColor: theme.colors.divider }]}>
           <Pressable
             testID="filter-button"
@@ -411,7 +411,7 @@ export function ProductOverviewScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
-  headerRow: { marginHorizontal: 15, marginTop: 8, height: 44 },
+  headerRow: { marginHorizontal: ROW_INSET, marginTop: 8, height: 44 },
   headerContent: { alignItems: 'center' },
   placeholder: { height: 40, borderRadius: 8 },
   searchBox: {
@@ -424,7 +424,8 @@ const styles = StyleSheet.create({
   },
   searchLabel: { flex: 1, flexDirection: 'row', alignItems: 'center', height: '100%' },
   label: { marginLeft: 6 },
-  field: { flex: 1, marginHorizontal: 6, paddingVertical: 0 },
+  searchIcon: { width: 20, height: 20 },
+  field: { flex: 1, marginHorizontal: 6, paddingVertical: 0, ...noFocusRing },
   chips: { flexDirection: 'row', marginLeft: CHIP_GAP },
   filterBar: {
     flexDirection: 'row',

@@ -284,6 +284,23 @@ describe('search mode', () => {
     expect(input.props.value).toBe('');
   });
 
+  it('cross-fades the default page and the grid in 250 ms', async () => {
+    await showSearch();
+    jest.useFakeTimers();
+    const input = screen.getByTestId('SearchScreen-field');
+    act(() => fireEvent(input, 'focus'));
+    expect(screen.getByTestId('SearchScreen-resultsBox')).toBeTruthy();
+    expect(screen.getByTestId('SearchScreen-bundles')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(300));
+    expect(screen.queryByTestId('SearchScreen-bundles')).toBeNull();
+
+    act(() => fireEvent(input, 'blur'));
+    expect(screen.getByTestId('SearchScreen-bundles')).toBeTruthy();
+    expect(screen.getByTestId('SearchScreen-resultsBox')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(300));
+    expect(screen.queryByTestId('SearchScreen-resultsBox')).toBeNull();
+  });
+
   it('returns to the default page when the empty field loses the focus', async () => {
     await showSearch();
     const input = screen.getByTestId('SearchScreen-field');

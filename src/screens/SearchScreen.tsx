@@ -36,6 +36,7 @@ import type { FrequentlyBoughtTogetherCard } from '@/shopifyClient';
 import { stackTraceOf } from '@/util/asyncValue';
 import { Constants } from '@/util/constants';
 import { ErrorUtil } from '@/util/errorUtil';
+import { noFocusRing } from '@/util/noFocusRing';
 import { rootNavigator } from '@/util/rootNavigator';
 import { useAppTheme } from '@/util/useAppTheme';
 import { FeaturedProductCard } from '@/widgets/FeaturedProductCard';
@@ -57,6 +58,7 @@ export const departmentCollectionIds = [
 const DEPARTMENT_BANNERS: DepartmentKey[] = ['female', 'male', 'unisex'];
 
 const HEADER_HEIGHT = 150;
+const CROSS_FADE_MS = 250;
 /** Where search mode scrolls to: the header is gone. */
 const SEARCH_OFFSET = 180;
 export const SEARCH_DEBOUNCE_MS = 500;
@@ -156,6 +158,10 @@ export function SearchScreen() {
   const [searchMode, setSearchMode] = useState(false);
   const [panelHeight, setPanelHeight] = useState(0);
   const [viewportHeight, setViewportHeight] = useState(0);
+  const [pageTop, setPageTop] = useState(0);
+  // The page that fades out stays drawn until the cross-fade ends.
+  const [fading, setFading] = useState(false);
+  const [fadingTerm, setFadingTerm] = useState('');
   const [bestsellers, setBestsellers] = useState<BestsellerSection>(['', '', []]);
   const [bundleCards, setBundleCards] = useState<Map<string, FrequentlyBoughtTogetherCard[]>>(
     new Map(),
@@ -196,12 +202,18 @@ export function SearchScreen() {
     return () => scroll.removeListener(id);
   }, [scroll]);
 
+  const shownMode = useRef(searchMode);
   useEffect(() => {
-    Animated.timing(fade, {
+    if (shownMode.current === searchMode) return;
+    shownMode.current = searchMode;
+    setFading(true);
+    const animation = Animated.timing(fade, {
       toValue: searchMode ? 1 : 0,
-      duration: 250,
+      duration: CROSS_FADE_MS,
       useNativeDriver: false,
-    }).start();
+    });
+    // A new fade on the same value stops the running one.
+    animation.start(({ finished }) => finished && setFading(false));
   }, [fade, searchMode]);
 
   const scrollTo = (offset: number, bounce: boolean) => {
@@ -237,6 +249,7 @@ export function SearchScreen() {
     Keyboard.dismiss();
     setSearchMode(false);
     clearTimeout(debounceTimer.current);
+    setFadingTerm(searchTerm);
     setSearchTerm('');
     setSearchText('');
     scrollTo(0, false);
@@ -340,7 +353,6 @@ export function SearchScreen() {
           scrollEnabled={!searchMode}
           onScroll={onScroll}
           scrollEventThrottle={16}
-          contentContainerStyle={searchMode ? { paddingBottom: SEARCH_OFFSET } : undefined}
         >
           <View style={{ height: HEADER_HEIGHT + panelHeight }} />
           {!searchMode && saleActive && categoryBanner._isActive === true && (
@@ -363,27 +375,43 @@ export function SearchScreen() {
           {firestore.getSearchTopPictureBanner()._isActive === true && (
             <PictureBanner screenName="searchScreen" slot={PictureBanners.topSearchPictureBanner} />
           )}
-          {searchMode ? (
-            <Animated.View
-              style={{ opacity: fade, height: Math.max(viewportHeight - HEADER_HEIGHT, 0) }}
-            >
-              <FilteredProductView
-                collectionId={categoryId}
-                storyHandle=""
-                searchTerm={searchTerm}
-                tag={tag}
-                twoColumns
-                filterValues={NO_FILTERS}
-                testID="SearchScreen-results"
-              />
-            </Animated.View>
-          ) : (
-            <Animated.View
-              style={{ opacity: fade.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }) }}
-            >
-              {defaultPage}
-            </Animated.View>
-          )}
+          <View onLayout={(event) => setPageTop(event.nativeEvent.layout.y)}>
+            {(searchMode || fading) && (
+              <Animated.View
+                testID="SearchScreen-resultsBox"
+                pointerEvents={searchMode ? 'auto' : 'none'}
+                style={[
+                  // In search mode the content rests at SEARCH_OFFSET: the grid ends at the visible bottom.
+                  {
+                    opacity: fade,
+                    height: Math.max(viewportHeight - (pageTop - SEARCH_OFFSET), 0),
+                  },
+                  !searchMode && styles.fadingPage,
+                ]}
+              >
+                <FilteredProductView
+                  collectionId={categoryId}
+                  storyHandle=""
+                  searchTerm={searchMode ? searchTerm : fadingTerm}
+                  tag={tag}
+                  twoColumns
+                  filterValues={NO_FILTERS}
+                  testID="SearchScreen-results"
+                />
+              </Animated.View>
+            )}
+            {(!searchMode || fading) && (
+              <Animated.View
+                pointerEvents={searchMode ? 'none' : 'auto'}
+                style={[
+                  { opacity: fade.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }) },
+                  searchMode && styles.fadingPage,
+                ]}
+              >
+                {defaultPage}
+              </Animated.View>
+            )}
+          </View>
         </Animated.ScrollView>
 
         <Animated.View style={[styles.header, { height: headerHeight, width }]}>
@@ -508,8 +536,7 @@ const styles = StyleSheet.create({
     paddingLeft: 12,
   },
   searchIcon: { width: 20, height: 20 },
-  // The box is the field's frame; browsers draw no focus ring of their own inside it.
-  searchField: { flex: 1, marginLeft: 10, paddingVertical: 0, height: 42, outlineWidth: 0 },
+  searchField: { flex: 1, marginLeft: 10, paddingVertical: 0, height: 42, ...noFocusRing },
   cancel: { width: 40, height: 42, alignItems: 'center', justifyContent: 'center' },
   menuRow: {
     flexDirection: 'row',
@@ -527,5 +554,6 @@ const styles = StyleSheet.create({
   sectionHeading: { marginBottom: 12, gap: 2 },
   bold: { fontWeight: '700' },
   bestsellerCell: { width: 163 },
+  fadingPage: { position: 'absolute', top: 0, left: 0, right: 0 },
   bundleList: { gap: 12 },
 });

@@ -211,6 +211,15 @@ describe('the filter page', () => {
     expect(screen.queryByTestId('FilterRangeSlider')).toBeNull();
   });
 
+  it.each([
+    ['with facets', [facet('Größe', FilterType.list, [value('S')])]],
+    ['without facets', []],
+  ])('has a back control %s that leaves the page', (_case, filters) => {
+    open(filters);
+    fireEvent.press(screen.getByRole('button', { name: 'Zurück' }));
+    expect(mockGoBack).toHaveBeenCalledTimes(1);
+  });
+
   it('hands back nothing when left without applying', async () => {
     const { result, view } = open([facet('Größe', FilterType.list, [value('S')])]);
     fireEvent.press(chip('S'));

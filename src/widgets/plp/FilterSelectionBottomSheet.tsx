@@ -1,5 +1,4 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,6 +10,7 @@ import {
 } from '@/models/filterDataModel';
 import { completeResult } from '@/util/routeResults';
 import { useAppTheme } from '@/util/useAppTheme';
+import { LogoTitleBar } from '@/widgets/LogoTitleBar';
 import { FilterSelectionTile, type FilterEdit } from '@/widgets/plp/FilterSelectionTile';
 import { RaisedButton } from '@/widgets/RaisedButton';
 
@@ -74,9 +74,7 @@ export function FilterSelectionBottomSheet() {
       testID="FilterSelectionBottomSheet"
       style={[styles.page, { backgroundColor: theme.colors.background, paddingTop: insets.top }]}
     >
-      <View style={styles.topBar}>
-        <Image source={logo} style={styles.logo} contentFit="contain" accessibilityLabel="PLANDU" />
-      </View>
+      <LogoTitleBar logo={logo} label="PLANDU" onBack={() => navigation.goBack()} />
       {filters.length === 0 ? (
         <View style={styles.empty}>
           <Text style={[theme.textTheme.bodyLarge, styles.centred]}>
@@ -136,8 +134,6 @@ export function FilterSelectionBottomSheet() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  topBar: { height: 56, alignItems: 'center', justifyContent: 'center' },
-  logo: { width: 120, height: 32 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   centred: { textAlign: 'center' },
   reset: { alignSelf: 'flex-end', paddingHorizontal: 16, paddingVertical: 8 },

@@ -5,6 +5,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 
 import { FilterValueDataModel } from '@/models/filterDataModel';
 import { ProductDataModel, type Rating } from '@/models/productDataModel';
+import { haptics } from '@/platform/haptics';
 import { createAppStore } from '@/providers/providerRef';
 import { wishlist } from '@/providers/wishlistProviders';
 import { analyticsRepositoryProvider } from '@/repositories/analyticsRepository';
@@ -126,6 +127,17 @@ const voucher = () =>
     })),
   });
 
+// The demo shop's voucher: its values share one picture.
+const sharedPictureVoucher = () =>
+  makeProduct({
+    options: [['Gutscheinwert', ['25 €', '50 €', '100 €']]],
+    variants: ['25 €', '50 €', '100 €'].map((value) => ({
+      options: [['Gutscheinwert', value]] as Options,
+      alt: 'Geschenkgutschein',
+      price: value.replace(' €', ''),
+    })),
+  });
+
 function filterValue(input: object) {
   return Object.assign(new FilterValueDataModel(), { input });
 }
@@ -143,7 +155,12 @@ function setup() {
   return { store, tracking, dispatch, show };
 }
 
-afterEach(() => jest.restoreAllMocks());
+jest.mock('@/platform/haptics', () => ({ haptics: { lightImpact: jest.fn(async () => {}) } }));
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.mocked(haptics.lightImpact).mockClear();
+});
 
 const flat = (element: { props: { style?: unknown } }) =>
   StyleSheet.flatten(element.props.style as never) as Record<string, unknown>;
@@ -251,6 +268,7 @@ describe('a tap on the tile', () => {
     ['a colour-only product sends the colour position', twoColours, 1, 1],
     ['colours with sizes still send the colour position', coloursAndSizes, 2, 1],
     ['a voucher sends the position of the variant with its image', voucher, 2, 2],
+    ['a voucher whose values share one picture sends its own position', sharedPictureVoucher, 2, 2],
   ])('%s', (_case, build, variantIndex, selectedIndex) => {
     const { show, dispatch, tracking } = setup();
     const product = build();
@@ -381,6 +399,23 @@ describe('the heart', () => {
     const [first, third] = screen.getAllByTestId('ProductTile-heart');
     expect(first).toHaveProp('accessibilityState', { checked: false });
     expect(third).toHaveProp('accessibilityState', { checked: true });
+  });
+
+  it("stores the tile's own voucher value when the values share one picture", async () => {
+    const { show, store } = setup();
+    const product = sharedPictureVoucher();
+    show(
+      <>
+        <ProductTile product={product} variant={product.variants![0]} width={SMALL} />
+        <ProductTile product={product} variant={product.variants![2]} width={SMALL} />
+      </>,
+    );
+    const [first, third] = screen.getAllByTestId('ProductTile-heart');
+    await act(async () => fireEvent.press(third));
+    expect(store.get(wishlist).map((entry) => entry.variant.id)).toEqual([product.variants![2].id]);
+    expect(haptics.lightImpact).toHaveBeenCalledTimes(1);
+    expect(third).toHaveProp('accessibilityState', { checked: true });
+    expect(first).toHaveProp('accessibilityState', { checked: false });
   });
 
   it('shows the error dialog when no variant can be stored', () => {

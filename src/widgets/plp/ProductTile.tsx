@@ -21,6 +21,7 @@ import { altTextColour } from '@/models/imageDataModel';
 import type { ProductDataModel } from '@/models/productDataModel';
 import { SelectedOptionDataModel } from '@/models/selectedOptionDataModel';
 import { VariantDataModel } from '@/models/variantDataModel';
+import { haptics } from '@/platform/haptics';
 import { wishlist } from '@/providers/wishlistProviders';
 import { analyticsRepositoryProvider } from '@/repositories/analyticsRepository';
 import { wishlistProvider, type WishlistRepository } from '@/repositories/wishlistRepository';
@@ -122,10 +123,15 @@ export function tileFacts(product: ProductDataModel, variant: VariantDataModel):
   if (!onlyColour) {
     // The product page reads a colour position for products with colours.
     if (!colourOption) {
+      const variants = product.variants ?? [];
       const altText = variant.image?.altText;
-      selectedIndex = (product.variants ?? []).findIndex(
-        (candidate) => candidate.image?.altText === altText,
+      const samePicture = (candidate: VariantDataModel) => candidate.image?.altText === altText;
+      // Variants that share one picture (voucher values) are told apart by their own id.
+      const own = variants.findIndex(
+        (candidate) =>
+          samePicture(candidate) && candidate.id !== undefined && candidate.id === variant.id,
       );
+      selectedIndex = own >= 0 ? own : variants.findIndex(samePicture);
     }
     const first = variant.selectedOptions?.[0];
     return {
@@ -249,6 +255,7 @@ function ProductContent({
   const [average, count] = product.rating ?? [0, 0];
 
   const onHeart = () => {
+    haptics.lightImpact().catch((error: unknown) => console.log('Haptics:', String(error)));
     try {
       const stored = repository.getWishlistVariant(product, selectedIndex);
       const change = isFavourite

@@ -39,6 +39,14 @@ it('shows the configured picture at the screen width and follows the configurati
   expect(imageSource()).toEqual([{ uri: 'https://cdn.test/new.jpg' }]);
 });
 
+it("takes the height of its picture's own ratio once the picture has loaded", () => {
+  show('https://cdn.test/wheel.jpg');
+  const image = () => screen.getByTestId('WofBanner-image');
+  const width = Dimensions.get('window').width;
+  act(() => image().props.onLoad({ nativeEvent: { source: { width: 1200, height: 500 } } }));
+  expect(StyleSheet.flatten(image().props.style)).toMatchObject({ width, height: width / 2.4 });
+});
+
 it('shows an empty box without a configuration', () => {
   show();
   expect(imageSource()).toEqual([]);
