@@ -71,16 +71,23 @@ const withShopFiles = {
 
 describe('expo prebuild', () => {
   let copy: string;
+  let output: string;
   const read = (file: string) => fs.readFileSync(path.join(copy, file), 'utf8');
   const readPlist = (file: string) => plist.parse(read(file)) as Record<string, unknown>;
 
   beforeAll(async () => {
     copy = copyProject();
-    await prebuild(copy, 'all', withShopFiles);
+    const { stdout, stderr } = await prebuild(copy, 'all', withShopFiles);
+    output = stdout + stderr;
   }, 180_000);
 
   afterAll(() => {
     if (copy) fs.rmSync(copy, { recursive: true, force: true });
+  });
+
+  test('warns about nothing: every plugin found what it needs', () => {
+    expect(output).toContain('Finished prebuild');
+    expect(output.split('\n').filter((line) => /^\s*»|warning/i.test(line))).toEqual([]);
   });
 
   describe('Android', () => {
@@ -128,7 +135,10 @@ describe('expo prebuild', () => {
       expect(filters.some((filter) => filter.includes('android:scheme="plandu"'))).toBe(true);
     });
 
-    test("locks the main activity to portrait and has the quick actions' icons", () => {
+    test("stays in portrait and light, with the quick actions' icons", () => {
+      expect(read('android/app/src/main/res/values/strings.xml')).toContain(
+        '<string name="expo_system_ui_user_interface_style" translatable="false">light</string>',
+      );
       expect(manifest()).toMatch(
         /<activity android:name="\.MainActivity"[^>]*android:screenOrientation="portrait"/,
       );
