@@ -79,7 +79,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
             forceStaticLinking: firebasePods,
             buildReactNativeFromSource: true,
           },
-          android: { extraProguardRules: attributionProguardRules },
+          android: {
+            extraProguardRules: attributionProguardRules,
+            // The session recorder's Android SDK is published there.
+            extraMavenRepos: ['https://sdk.smartlook.com/android/release'],
+          },
         },
       ],
       ...(config.plugins ?? []),

@@ -105,10 +105,16 @@ describe('expo prebuild', () => {
       expect(read('android/app/google-services.json')).toBe(googleServicesJson);
     });
 
-    test('adds the install referrer for the attribution SDK', () => {
+    test("adds the install referrer and the session recorder's repository", () => {
       expect(read('android/app/build.gradle')).toMatch(
         /^\s*implementation "com\.android\.installreferrer:installreferrer:[\d.]+"/m,
       );
+      const repositories = read('android/gradle.properties').match(
+        /^android\.extraMavenRepos=(.*)$/m,
+      );
+      expect(JSON.parse(repositories?.[1] ?? '[]')).toContainEqual({
+        url: 'https://sdk.smartlook.com/android/release',
+      });
     });
 
     test('asks for the notification permission and removes the ones the app does not use', () => {
