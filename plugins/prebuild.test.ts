@@ -11,7 +11,15 @@ import plist from '@expo/plist';
 
 const run = promisify(execFile);
 const root = path.resolve(__dirname, '..');
-const skipped = new Set(['node_modules', '.git', 'dist', 'android', 'ios', '.expo', 'artifacts']);
+const skipped = new Set([
+  'node_modules',
+  '.git',
+  'dist',
+  'android',
+  'ios',
+  '.expo',
+  'e2e/artifacts',
+]);
 
 const universalLinkHost = 'go.links-test.example';
 const appLinkHost = 'app.links-test.example';
@@ -22,7 +30,7 @@ function copyProject(): string {
   const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'prebuild-'));
   fs.cpSync(root, copy, {
     recursive: true,
-    filter: (source) => !skipped.has(path.basename(source)),
+    filter: (source) => !skipped.has(path.relative(root, source).split(path.sep).join('/')),
   });
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(copy, 'node_modules'), 'dir');
   fs.mkdirSync(path.join(copy, 'shop-files'));
