@@ -70,7 +70,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
     },
     plugins: [
-      // First, so the Firebase pods are linked statically before the other plugins run.
+      // The Firebase pods of this version build on iOS only as static frameworks, linked
+      // statically, against React Native built from source.
       [
         'expo-build-properties',
         {
