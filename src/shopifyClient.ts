@@ -98,11 +98,33 @@ export class StorefrontUnreachable extends Error {
   }
 }
 
-/** Whether a failed storefront operation failed for want of an answer rather than by a refusal. */
-export function gaveNoAnswer(failure: unknown): boolean {
-  const inner = failure instanceof RequestFailure ? failure.error : failure;
-  return inner instanceof StorefrontUnreachable;
+/** The shop answered that the cart does not exist (any more). */
+export class CartNotFound extends Error {
+  constructor(message = 'The cart does not exist') {
+    super(message);
+    this.name = 'CartNotFound';
+  }
 }
+
+/** The storefront refused the customer access token (unknown or expired). */
+export class AccessTokenRefused extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'AccessTokenRefused';
+  }
+}
+
+/** Whether a failed storefront operation failed with the given kind of answer. */
+export function failedWith(failure: unknown, kind: new (...args: never[]) => Error): boolean {
+  const inner = failure instanceof RequestFailure ? failure.error : failure;
+  return inner instanceof kind;
+}
+
+/** How the storefront words a cart it does not know (ours, and the platform's). */
+const UNKNOWN_CART_MESSAGES = [
+  'Der Warenkorb existiert nicht.',
+  'The specified cart does not exist.',
+];
 
 export const LOGIN_FAILED_MESSAGE =
   'Please check your email or access code and try again. If the problem persists, please contact support!';
@@ -294,8 +316,13 @@ export class ShopifyClient {
   private _changedCart(data: Data | undefined, field: string): CartDataModel {
     const payload = jsonAt(data, field);
     const refused = userErrorsOf(payload);
+    if (refused.some((message) => UNKNOWN_CART_MESSAGES.includes(message))) {
+      throw new CartNotFound(refused.join('; '));
+    }
     if (refused.length > 0) throw new Error(`The cart change was refused: ${refused.join('; ')}`);
-    return CartDataModel.fromJson(asJsonMap(jsonAt(payload, 'cart'), 'cart'));
+    const cart = jsonAt(payload, 'cart');
+    if (cart === null && isJsonMap(payload)) throw new CartNotFound();
+    return CartDataModel.fromJson(asJsonMap(cart, 'cart'));
   }
 
   /** Reports a failed checkout operation to the crash reporter, then fails. */
@@ -334,10 +361,9 @@ export class ShopifyClient {
       { id: cartId, countryCode },
       'print',
       (data) => {
-        // Without an answer the cart may well still exist: failing keeps its stored id.
-        if (data === undefined || data === null) throw new Error('The cart could not be read');
-        const cart = jsonAt(data, 'cart');
-        return cart === undefined || cart === null ? undefined : CartDataModel.fromJson(cart);
+        // Only an answer of no cart says it is gone; without one it may well still exist.
+        if (!isJsonMap(data) || !('cart' in data)) throw new Error('The cart could not be read');
+        return data.cart === null ? undefined : CartDataModel.fromJson(data.cart);
       },
     );
   }
@@ -466,12 +492,17 @@ export class ShopifyClient {
     );
   }
 
+  /** A new token pair; a token the storefront refuses fails with `AccessTokenRefused`. */
   renewAccessToken(customerAccessToken: string): Promise<TokenPair> {
     return this._operation(
       OperationDocuments.renewAccessToken,
       { nRepositories: 50, customerAccessToken },
       'throwItsText',
-      (data) => this._tokenPair(data, 'customerAccessTokenRenew'),
+      (data) => {
+        const refused = userErrorsOf(jsonAt(data, 'customerAccessTokenRenew'));
+        if (refused.length > 0) throw new AccessTokenRefused(refused.join('; '));
+        return this._tokenPair(data, 'customerAccessTokenRenew');
+      },
       { secrets: [customerAccessToken] },
     );
   }
@@ -929,6 +960,8 @@ export class ShopifyClient {
       async (data) => {
         const node = asJsonMap(jsonAt(data, 'node'), 'node');
         const variant = VariantDataModel.fromJson(node);
+        // The variant asked for is the line's own.
+        variant.id ??= line.merchandiseId;
         const product = await this._withRating(
           ProductDataModel.fromJson(asJsonMap(node.product, 'product')),
         );

@@ -11,7 +11,12 @@ import { userModel } from '@/providers/userProviders';
 import { analyticsRepositoryProvider } from '@/repositories/analyticsRepository';
 import { localStorageProvider } from '@/repositories/localStorageRepository';
 import { userProvider } from '@/repositories/userRepository';
-import { LOGIN_FAILED_MESSAGE, ShopifyClient, StorefrontUnreachable } from '@/shopifyClient';
+import {
+  AccessTokenRefused,
+  LOGIN_FAILED_MESSAGE,
+  ShopifyClient,
+  StorefrontUnreachable,
+} from '@/shopifyClient';
 import { memoryBox } from '@/testing/memoryBox';
 import { messageDialogsAtom } from '@/util/messageDialogs';
 import { RequestFailure } from '@/util/requestFailure';
@@ -257,8 +262,10 @@ describe('the start-up restore', () => {
     expect(secure.get('accessToken')).toBe(NEW_TOKEN);
   });
 
-  const refused = new RequestFailure(new TypeError('customerAccessToken is not a map'));
+  const refused = new RequestFailure(new AccessTokenRefused('access token does not exist'));
   const unreachable = new RequestFailure(new StorefrontUnreachable('Failed to fetch'));
+  const throttled = new RequestFailure(new Error('Throttled'));
+  const unreadable = new RequestFailure(new TypeError('customerAccessToken is not a map'));
 
   it.each<[string, Record<string, unknown>, string | undefined, Error | null, boolean]>([
     [
@@ -273,6 +280,8 @@ describe('the start-up restore', () => {
     ['an empty secure entry', storedRecord(), undefined, null, false],
     ['a renewal the storefront refuses', storedRecord(), TOKEN, refused, false],
     ['a renewal without an answer', storedRecord(), TOKEN, unreachable, true],
+    ['a throttled renewal', storedRecord(), TOKEN, throttled, true],
+    ['an unreadable renewal answer', storedRecord(), TOKEN, unreadable, true],
   ])('%s starts signed out', async (_name, record, token, renewalError, kept) => {
     const client = fakeClient({
       renewAccessToken: jest.fn(async () => {

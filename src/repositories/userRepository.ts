@@ -12,7 +12,7 @@ import { userModel, UserDataNotifier } from '@/providers/userProviders';
 import { analyticsRepositoryProvider } from '@/repositories/analyticsRepository';
 import { localStorageProvider } from '@/repositories/localStorageRepository';
 import { settings } from '@/settings';
-import { gaveNoAnswer, ShopifyClient } from '@/shopifyClient';
+import { AccessTokenRefused, failedWith, ShopifyClient } from '@/shopifyClient';
 import { idNumber } from '@/util/ids';
 import { showMessageDialog } from '@/util/messageDialogs';
 import { fetchWithTimeLimit } from '@/util/timeLimit';
@@ -156,18 +156,21 @@ export class UserRerpository {
       const expiry = stored.tokenExpiryDate;
       if (!token) {
         console.log('No accessCode safed');
-        throw new Error('No access token stored');
+        throw new AccessTokenRefused('No access token stored');
       }
       // A token cannot be made anew without a login: an expired one ends the stored login.
-      if (!expiry || expiry.getTime() <= Date.now()) throw new Error('The access token expired');
+      if (!expiry || expiry.getTime() <= Date.now()) {
+        throw new AccessTokenRefused('The access token expired');
+      }
       renewed = await this.client.renewAccessToken(token);
       console.log('Renewed token');
     } catch (error) {
-      if (gaveNoAnswer(error)) {
-        console.log('The login could not be renewed without a connection; signed out for now');
+      // Only a refusal of the token ends the login; any other failure keeps it for the next start.
+      if (!failedWith(error, AccessTokenRefused)) {
+        console.log('The login could not be renewed now; signed out for this run');
         return false;
       }
-      console.log(`The stored login ended: ${error instanceof Error ? error.name : 'error'}`);
+      console.log('The stored login ended: the token was refused');
       await secureStore.delete(ACCESS_TOKEN);
       this.localStorage.removeUserData();
       return false;
