@@ -98,6 +98,14 @@ export class StorefrontUnreachable extends Error {
   }
 }
 
+/** The buyer of a cart: who, from where, and the address to deliver to. */
+export interface CartBuyerIdentityInput {
+  countryCode: string;
+  email?: string;
+  customerAccessToken?: string;
+  deliveryAddressPreferences?: { deliveryAddress: Record<string, string> }[];
+}
+
 /** The shop answered that the cart does not exist (any more). */
 export class CartNotFound extends Error {
   constructor(message = 'The cart does not exist') {
@@ -413,6 +421,21 @@ export class ShopifyClient {
         }
         return this._changedCart(data, 'cartLinesRemove');
       },
+    );
+  }
+
+  /** Sets who buys the cart and where it goes, for the cart's own checkout page. */
+  updateCartBuyerIdentity(
+    cartId: string,
+    buyerIdentity: CartBuyerIdentityInput,
+    countryCode: string,
+  ): Promise<CartDataModel> {
+    return this._operation(
+      ShopifyQuery.updateBuyerIdentity,
+      { cartId, buyerIdentity, countryCode },
+      'print',
+      (data) => this._changedCart(data, 'cartBuyerIdentityUpdate'),
+      { secrets: [buyerIdentity.customerAccessToken], print: false },
     );
   }
 

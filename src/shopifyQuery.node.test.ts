@@ -16,6 +16,7 @@ const STATIC_DOCUMENTS = [
   'editItemInCart',
   'removeItemFromCart',
   'setDiscountCodes',
+  'updateBuyerIdentity',
   'getCartById',
   'createCheckout',
   'applyCoupon',

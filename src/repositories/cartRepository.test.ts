@@ -316,11 +316,7 @@ describe('line changes', () => {
   it.each<[string, Answer | undefined, string]>([
     ['refused by the shop', undefined, 'Nicht vorrätig'],
     ['answered with an error', { body: 'kaputt', status: 500 }, 'RequestFailure'],
-    [
-      'answered without a cart',
-      { body: { data: { cartLinesAdd: { userErrors: [] } } } },
-      'cart',
-    ],
+    ['answered without a cart', { body: { data: { cartLinesAdd: { userErrors: [] } } } }, 'cart'],
   ])('an add %s fails and leaves the cart state and the box alone', async (_n, answer, text) => {
     const { repository, ref, shop, values } = await setUp();
     await repository.addItemToCart([line(SHIRT)]);

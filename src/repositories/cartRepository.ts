@@ -8,7 +8,12 @@ import { startupRunGuard } from '@/providers/startupProviders';
 import { userModel } from '@/providers/userProviders';
 import { localStorageProvider } from '@/repositories/localStorageRepository';
 import { userProvider } from '@/repositories/userRepository';
-import { CartNotFound, failedWith, ShopifyClient } from '@/shopifyClient';
+import {
+  type CartBuyerIdentityInput,
+  CartNotFound,
+  failedWith,
+  ShopifyClient,
+} from '@/shopifyClient';
 
 /** A cart line with the product and variant it shows. */
 export type CartItemData = [ProductDataModel, VariantDataModel, CartItemDataModel];
@@ -133,6 +138,15 @@ export class CartRepository {
     return this.serial(() =>
       this.change((cartId, countryCode) =>
         this.client.removeProductFromCart(cartId, lineIds, countryCode),
+      ),
+    );
+  }
+
+  /** Tells the shop who buys the cart and where it goes; its checkout page then knows. */
+  updateBuyerIdentity(buyerIdentity: CartBuyerIdentityInput): Promise<void> {
+    return this.serial(() =>
+      this.change((cartId) =>
+        this.client.updateCartBuyerIdentity(cartId, buyerIdentity, buyerIdentity.countryCode),
       ),
     );
   }

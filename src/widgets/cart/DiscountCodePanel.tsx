@@ -181,6 +181,7 @@ export function DiscountCodePanel({
                 testID="DiscountCodePanel-field"
                 mode="outlined"
                 label="Rabattcode eingeben"
+                accessibilityLabel="Rabattcode eingeben"
                 value={text}
                 onChangeText={setText}
                 onSubmitEditing={() => void apply()}
