@@ -260,6 +260,21 @@ describe('customer operations', () => {
     expect((failure as Error).message).toBe(LOGIN_FAILED_MESSAGE);
   });
 
+  it.each<[string, () => { body: unknown; status?: number }]>([
+    ['no answer', () => ({ body: 'Bad Gateway', status: 502 })],
+    ['a throttled answer', () => ({ body: { errors: [{ message: 'Throttled' }] } })],
+    [
+      'an unreadable answer',
+      () => ({ body: { data: { customerAccessTokenCreateWithMultipass: null } } }),
+    ],
+  ])('a sign-in failing with %s does not blame e-mail and code', async (_name, answer) => {
+    fakeServices({ storefront: answer });
+    const failure = await client()
+      .login('mp')
+      .catch((error: Error) => error);
+    expect(String(failure)).not.toMatch(/mail.*code|code.*mail/);
+  });
+
   it('signs in with a token exchange and the customer read', async () => {
     const { storefrontRequests } = fakeServices({
       storefront: (request) =>

@@ -510,7 +510,17 @@ export class ShopifyClient {
       OperationDocuments.createAccessTokenWithMultipass,
       { nRepositories: 50, multipassToken },
       'throwItsText',
-      (data) => this._tokenPair(data, 'customerAccessTokenCreateWithMultipass'),
+      (data) => {
+        const refused = jsonAt(
+          data,
+          'customerAccessTokenCreateWithMultipass',
+          'customerUserErrors',
+        );
+        if (Array.isArray(refused) && refused.length > 0) {
+          throw new AccessTokenRefused('The multipass token was refused');
+        }
+        return this._tokenPair(data, 'customerAccessTokenCreateWithMultipass');
+      },
       { secrets: [multipassToken] },
     );
   }
@@ -548,17 +558,22 @@ export class ShopifyClient {
     );
   }
 
-  /** Signs in with a multipass token; every failure becomes the one fixed message. */
+  /**
+   * Signs in with a multipass token. A token the storefront refuses (or none) fails with the one
+   * fixed message about e-mail and code; any other failure (no answer, an unreadable one) says
+   * only that the login could not be completed.
+   */
   async login(multipassToken: string | null | undefined): Promise<UserDataModel | undefined> {
     try {
-      if (!multipassToken) throw new Error('No multipass token');
+      if (!multipassToken) throw new AccessTokenRefused('No multipass token');
       const pair = await this.createAccessTokenWithMultipass(multipassToken);
       return await this.getUserInfo(pair);
     } catch (error) {
       const text = redact(String(error), [multipassToken]);
       console.log(`login shopify error: ${text}`);
       console.log(text);
-      throw new Error(LOGIN_FAILED_MESSAGE);
+      if (failedWith(error, AccessTokenRefused)) throw new Error(LOGIN_FAILED_MESSAGE);
+      throw new Error('The login could not be completed', { cause: error });
     }
   }
 

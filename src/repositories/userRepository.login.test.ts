@@ -1,13 +1,16 @@
 import { AddressDataModel } from '@/models/addressDataModel';
 import { CustomerDataModel } from '@/models/loyaltyLion/customerDataModel';
 import { OrderDataModel } from '@/models/ordersAndTracking/orderDataModel';
+import { ProductDataModel } from '@/models/productDataModel';
 import { UserDataModel } from '@/models/userDataModel';
+import { VariantDataModel } from '@/models/variantDataModel';
 import { crashReporter } from '@/platform/crashReporter';
 import { secureStore } from '@/platform/secureStore';
 import { loyaltyCustomerModel } from '@/providers/loyaltyProviders';
 import { orderListProvider } from '@/providers/orderProviders';
 import { createAppStore } from '@/providers/providerRef';
 import { userModel } from '@/providers/userProviders';
+import { wishlist } from '@/providers/wishlistProviders';
 import { analyticsRepositoryProvider } from '@/repositories/analyticsRepository';
 import { localStorageProvider } from '@/repositories/localStorageRepository';
 import { userProvider } from '@/repositories/userRepository';
@@ -332,6 +335,7 @@ describe('logout and account deletion', () => {
     const app = await setUp(signedIn);
     app.ref.set(orderListProvider, [new OrderDataModel()]);
     app.ref.set(loyaltyCustomerModel, CustomerDataModel.fromJson({ id: 77 }));
+    app.ref.set(wishlist, [{ variant: new VariantDataModel(), product: new ProductDataModel() }]);
     return app;
   }
 
@@ -341,9 +345,10 @@ describe('logout and account deletion', () => {
     secure: secure.has('accessToken'),
     orders: ref.get(orderListProvider),
     member: ref.get(loyaltyCustomerModel),
+    wishlist: ref.get(wishlist).length,
   });
 
-  it('a logout clears both stores, the orders and the club member', async () => {
+  it('a logout clears both stores, the orders, the club member and the wishlist', async () => {
     const client = fakeClient();
     const { ref, user } = await signedInApp();
     await user.logout(TOKEN);
@@ -354,6 +359,7 @@ describe('logout and account deletion', () => {
       secure: false,
       orders: [],
       member: {},
+      wishlist: 0,
     });
   });
 
@@ -402,6 +408,7 @@ describe('logout and account deletion', () => {
       secure: false,
       orders: [],
       member: {},
+      wishlist: 0,
     });
   });
 
@@ -476,13 +483,19 @@ describe('profile changes', () => {
     );
   });
 
-  it('any other creation failure gives false without a lookup', async () => {
+  it.each([
+    ['no connection', new RequestFailure(new StorefrontUnreachable('Failed to fetch'))],
+    ['a refused token', new RequestFailure(new Error('Der Kundenzugang ist ungültig.'))],
+  ])('a creation failing with %s reaches the caller without a lookup', async (_name, failure) => {
     const client = fakeClient({
-      createNewAddress: jest.fn(async () => Promise.reject(new Error('offline'))),
+      createNewAddress: jest.fn(async () => Promise.reject(failure)),
     });
-    const { user } = await setUp(signedIn);
-    await expect(user.newAddressAsDefault(address({}))).resolves.toBe(false);
+    const { ref, user } = await setUp(signedIn);
+    const before = ref.get(userModel);
+    await expect(user.newAddressAsDefault(address({}))).rejects.toBe(failure);
     expect(client.getAllUserAddresses).not.toHaveBeenCalled();
+    expect(client.updateDefaultCustomerAddress).not.toHaveBeenCalled();
+    expect(ref.get(userModel)).toBe(before);
   });
 
   it('a new name is sent with the token and merged', async () => {

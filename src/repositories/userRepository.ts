@@ -9,6 +9,7 @@ import { CustomerDataNotifier } from '@/providers/loyaltyProviders';
 import { orderListProvider } from '@/providers/orderProviders';
 import { type ProviderRef, serviceProvider } from '@/providers/providerRef';
 import { userModel, UserDataNotifier } from '@/providers/userProviders';
+import { WishlistNotifier } from '@/providers/wishlistProviders';
 import { analyticsRepositoryProvider } from '@/repositories/analyticsRepository';
 import { localStorageProvider } from '@/repositories/localStorageRepository';
 import { settings } from '@/settings';
@@ -243,14 +244,14 @@ export class UserRerpository {
     } catch (error) {
       const text = String(error);
       console.log(`Error beim setzen der neuen Adresse: ${text}`);
-      if (text.includes('already taken')) {
-        const wanted = JSON.stringify(address.toShippingAddressJson());
-        const addresses = await this.client.getAllUserAddresses(token);
-        const same = addresses.find(
-          (known) => JSON.stringify(known.toShippingAddressJson()) === wanted,
-        );
-        addressId = same?.id ?? '';
-      }
+      // Only an address the account already has is no failure; anything else reaches the sheet.
+      if (!text.includes('already taken')) throw error;
+      const wanted = JSON.stringify(address.toShippingAddressJson());
+      const addresses = await this.client.getAllUserAddresses(token);
+      const same = addresses.find(
+        (known) => JSON.stringify(known.toShippingAddressJson()) === wanted,
+      );
+      addressId = same?.id ?? '';
     }
     if (addressId === '') return false;
 
@@ -274,6 +275,7 @@ export class UserRerpository {
     new UserDataNotifier(this.ref).clear();
     this.ref.set(orderListProvider, []);
     new CustomerDataNotifier(this.ref).clear();
+    new WishlistNotifier(this.ref).set([]);
   }
 
   /** The country the customer shops from, read afresh from the customer record on every call. */

@@ -10,7 +10,9 @@ import { createAppStore } from '@/providers/providerRef';
 import { userModel } from '@/providers/userProviders';
 import { localStorageProvider } from '@/repositories/localStorageRepository';
 import { userProvider, UserRerpository } from '@/repositories/userRepository';
+import { ShopifyClient, StorefrontUnreachable } from '@/shopifyClient';
 import { errorDialogsAtom } from '@/util/errorUtil';
+import { RequestFailure } from '@/util/requestFailure';
 import { AppTheme } from '@/util/theme';
 import { type AddressSheetResult, useAddressInputSheet } from '@/widgets/profile/AddressInputSheet';
 
@@ -316,6 +318,22 @@ describe('saving for a customer', () => {
     await save();
     expect(saveOnAccount).toHaveBeenCalledTimes(2);
     expect(results).toEqual([true]);
+  });
+
+  it('stays open with what was typed when the shop cannot create the address', async () => {
+    const offline = new RequestFailure(new StorefrontUnreachable('Failed to fetch'));
+    jest.spyOn(ShopifyClient, '_instance', 'get').mockReturnValue({
+      createNewAddress: jest.fn(async () => Promise.reject(offline)),
+    } as unknown as ShopifyClient);
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    const { open, results, store } = setUp({ realRepository: true });
+    await open();
+    fill(VALID);
+    await save();
+    expect(store.get(errorDialogsAtom).map((dialog) => dialog.error)).toEqual([offline]);
+    expect(results).toEqual([]);
+    expect(shownValue('address1')).toBe('Hauptstraße 5');
+    jest.restoreAllMocks();
   });
 });
 
