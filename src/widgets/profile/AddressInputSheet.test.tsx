@@ -128,6 +128,23 @@ describe('the form', () => {
     expect(input('firstName').props.autoFocus).toBe(true);
   });
 
+  it('names every field by its label', async () => {
+    const { open } = setUp({ user: new UserDataModel() });
+    await open();
+    const labels = [
+      'E-Mail*',
+      'Vorname',
+      'Nachname*',
+      'Firma (optional) / Adresszusatz',
+      'Straße, Hausnummer / Packstation*',
+      'PLZ*',
+      'Ort*',
+    ];
+    expect(labels.map((label) => screen.getByLabelText(label).props.testID)).toEqual(
+      FIELDS.map((field) => `AddressInputSheet-${field}`),
+    );
+  });
+
   it('starts from the given address and shows its country', async () => {
     const { open } = setUp();
     await open(austrian());
