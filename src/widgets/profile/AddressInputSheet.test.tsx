@@ -38,6 +38,15 @@ const VALID = { lastName: 'Berg', address1: 'Hauptstraße 5', zip: '10115', city
 
 type Field = 'email' | 'firstName' | 'lastName' | 'company' | 'address1' | 'zip' | 'city';
 const FIELDS: Field[] = ['email', 'firstName', 'lastName', 'company', 'address1', 'zip', 'city'];
+const LABELS: Record<Field, string> = {
+  email: 'E-Mail*',
+  firstName: 'Vorname',
+  lastName: 'Nachname*',
+  company: 'Firma (optional) / Adresszusatz',
+  address1: 'Straße, Hausnummer / Packstation*',
+  zip: 'PLZ*',
+  city: 'Ort*',
+};
 
 /** A page that opens the sheet as the cart and the profile do, recording what it closed with. */
 function setUp({
@@ -113,15 +122,8 @@ describe('the form', () => {
     await open();
     expect(screen.getByText('Gib deine Adresse ein')).toBeOnTheScreen();
     expect(screen.queryByTestId('AddressInputSheet-email')).toBeNull();
-    for (const label of [
-      'Vorname',
-      'Nachname*',
-      'Firma (optional) / Adresszusatz',
-      'Straße, Hausnummer / Packstation*',
-      'PLZ*',
-      'Ort*',
-    ]) {
-      expect(screen.getAllByText(label).length).toBeGreaterThan(0);
+    for (const field of FIELDS.slice(1)) {
+      expect(screen.getAllByText(LABELS[field]).length).toBeGreaterThan(0);
     }
     expect(screen.getByTestId('AddressInputSheet-country')).toHaveTextContent('Deutschland');
     expect(screen.getByText('*erforderlich')).toBeOnTheScreen();
@@ -131,18 +133,9 @@ describe('the form', () => {
   it('names every field by its label', async () => {
     const { open } = setUp({ user: new UserDataModel() });
     await open();
-    const labels = [
-      'E-Mail*',
-      'Vorname',
-      'Nachname*',
-      'Firma (optional) / Adresszusatz',
-      'Straße, Hausnummer / Packstation*',
-      'PLZ*',
-      'Ort*',
-    ];
-    expect(labels.map((label) => screen.getByLabelText(label).props.testID)).toEqual(
-      FIELDS.map((field) => `AddressInputSheet-${field}`),
-    );
+    for (const field of FIELDS) {
+      expect(screen.getByLabelText(LABELS[field])).toBe(input(field));
+    }
   });
 
   it('starts from the given address and shows its country', async () => {
