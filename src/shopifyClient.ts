@@ -435,7 +435,7 @@ export class ShopifyClient {
       { cartId, buyerIdentity, countryCode },
       'print',
       (data) => this._changedCart(data, 'cartBuyerIdentityUpdate'),
-      { secrets: [buyerIdentity.customerAccessToken], print: false },
+      { secrets: [buyerIdentity.customerAccessToken, buyerIdentity.email], print: false },
     );
   }
 
