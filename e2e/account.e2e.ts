@@ -82,6 +82,26 @@ browserSuite('the customer account', (appTest) => {
     ]);
   });
 
+  appTest('the login fields take what is typed after a tap', async ({ page, shop, open }) => {
+    await withStoredConsent(page);
+    await open('/LoginWithCodeScreen');
+    const login = screen(page, 'LoginWithCodeScreen');
+    // The field is found by its label, tapped, and typed into as a customer does.
+    const field = login.getByLabel('E-Mail', { exact: true });
+    await expectVisible(field, 'the e-mail field by its label');
+    await field.click();
+    await page.keyboard.type(ANNA, { delay: 20 });
+    assert.equal(await field.inputValue(), ANNA);
+    await keepScreen(page, 'login e-mail typed');
+    await screen(page, 'LoginWithCodeScreen-submit').click();
+    await expectVisible(visibleText(page, 'Bist du es wirklich?'), 'the code step');
+
+    await login.getByLabel('Anmeldecode', { exact: true }).click();
+    await page.keyboard.type(await shop.loginCode(ANNA), { delay: 30 });
+    await expectHidden(login, 'the login page after the login');
+    assert.equal((await storedUser(page))?.email, ANNA);
+  });
+
   appTest('the order history leads to the shipment tracking', async ({ page, shop, open }) => {
     await withStoredConsent(page);
     await withStoredLogin(page, await customerLogin(shop, ANNA));

@@ -131,15 +131,16 @@ browserSuite('checkout hand-off', (appTest) => {
         if (available) {
           // The storefront made a checkout with the address the guest typed.
           assert.match(new URL(checkout.url()).pathname, /^\/checkouts\//);
-          await expectVisible(checkout.getByText('Gartenweg 4', { exact: false }), 'the address');
         } else {
           assert.equal(new URL(checkout.url()).pathname, new URL(cart.checkoutUrl).pathname);
         }
+        // Either way the checkout knows the guest's address and e-mail.
+        await expectVisible(checkout.getByText('Gartenweg 4', { exact: false }), 'the address');
+        assert.equal(await checkout.getByLabel('E-Mail-Adresse').inputValue(), 'gast@example.com');
         assert.match(checkout.url(), /utm_source=newsletter&utm_campaign=winter/);
         await checkout.getByRole('button', { name: 'Jetzt kaufen' }).waitFor();
         await keepScreen(page, `checkout-web-${available ? 'on' : 'off'}`);
 
-        if (!available) await checkout.getByLabel('E-Mail-Adresse').fill('gast@example.com');
         await checkout.getByRole('button', { name: 'Jetzt kaufen' }).click();
         await expectVisible(
           page.frameLocator('iframe').getByText('Vielen Dank für Ihre Bestellung!'),

@@ -1,6 +1,12 @@
 import { AddressDataModel } from '@/models/addressDataModel';
 import { crashReporter } from '@/platform/crashReporter';
-import { LOGIN_FAILED_MESSAGE, ShopifyClient } from '@/shopifyClient';
+import {
+  AccessTokenRefused,
+  CartNotFound,
+  failedWith,
+  LOGIN_FAILED_MESSAGE,
+  ShopifyClient,
+} from '@/shopifyClient';
 import { fakeServices, type StorefrontRequest } from '@/testing/fakeServices';
 import { RequestFailure } from '@/util/requestFailure';
 
@@ -42,6 +48,49 @@ const names = (requests: StorefrontRequest[]) =>
 afterEach(() => jest.restoreAllMocks());
 
 describe('cart operations', () => {
+  it.each<[string, unknown, boolean]>([
+    [
+      'the storefront’s own words',
+      payload('cartLinesAdd', {
+        cart: null,
+        userErrors: [{ field: ['cartId'], message: 'The specified cart does not exist.' }],
+      }).body,
+      true,
+    ],
+    [
+      'the demo shop’s words',
+      payload('cartLinesAdd', {
+        cart: null,
+        userErrors: [{ field: ['cartId'], message: 'Der Warenkorb existiert nicht.' }],
+      }).body,
+      true,
+    ],
+    ['a null cart without errors', payload('cartLinesAdd', { cart: null }).body, true],
+    ['no field at all', { data: {} }, false],
+    [
+      'another refusal',
+      payload('cartLinesAdd', { cart: null, userErrors: [{ message: 'Nicht vorrätig' }] }).body,
+      false,
+    ],
+  ])('a change answered with %s says whether the cart is gone', async (_n, body, gone) => {
+    fakeServices({ storefront: () => ({ body }) });
+    const failure = await client()
+      .addProductToCart('gid://shopify/Cart/c1', [], 'DE')
+      .catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(RequestFailure);
+    expect(failedWith(failure, CartNotFound)).toBe(gone);
+  });
+
+  it.each<[string, unknown, 'gone' | 'fails']>([
+    ['a null cart', { data: { cart: null } }, 'gone'],
+    ['no cart field', { data: {} }, 'fails'],
+  ])('reading a cart answered with %s', async (name, body, outcome) => {
+    fakeServices({ storefront: () => ({ body }) });
+    const read = client().getCartById(`gid://shopify/Cart/${name.length}`, 'DE');
+    if (outcome === 'gone') await expect(read).resolves.toBeUndefined();
+    else await expect(read).rejects.toBeInstanceOf(RequestFailure);
+  });
+
   it.each<[string, string | undefined, Record<string, unknown>]>([
     ['a guest', undefined, { discountCodes: [], countryCode: 'DE' }],
     [
@@ -211,6 +260,21 @@ describe('customer operations', () => {
     expect((failure as Error).message).toBe(LOGIN_FAILED_MESSAGE);
   });
 
+  it.each<[string, () => { body: unknown; status?: number }]>([
+    ['no answer', () => ({ body: 'Bad Gateway', status: 502 })],
+    ['a throttled answer', () => ({ body: { errors: [{ message: 'Throttled' }] } })],
+    [
+      'an unreadable answer',
+      () => ({ body: { data: { customerAccessTokenCreateWithMultipass: null } } }),
+    ],
+  ])('a sign-in failing with %s does not blame e-mail and code', async (_name, answer) => {
+    fakeServices({ storefront: answer });
+    const failure = await client()
+      .login('mp')
+      .catch((error: Error) => error);
+    expect(String(failure)).not.toMatch(/mail.*code|code.*mail/);
+  });
+
   it('signs in with a token exchange and the customer read', async () => {
     const { storefrontRequests } = fakeServices({
       storefront: (request) =>
@@ -239,6 +303,42 @@ describe('customer operations', () => {
     const { storefrontRequests } = fakeServices({});
     await expect(client().login(undefined)).rejects.toThrow(LOGIN_FAILED_MESSAGE);
     expect(storefrontRequests).toEqual([]);
+  });
+
+  it.each<[string, unknown, boolean]>([
+    [
+      'a refusal of the token',
+      {
+        data: {
+          customerAccessTokenRenew: {
+            customerAccessToken: null,
+            userErrors: [
+              { field: ['customerAccessToken'], message: 'access token does not exist' },
+            ],
+          },
+        },
+      },
+      true,
+    ],
+    [
+      'a throttled answer',
+      { errors: [{ message: 'Throttled', extensions: { code: 'THROTTLED' } }] },
+      false,
+    ],
+    [
+      'no payload with errors',
+      { data: { customerAccessTokenRenew: null }, errors: [{ message: 'x' }] },
+      false,
+    ],
+    ['an unreadable answer', { data: { customerAccessTokenRenew: { userErrors: 'x' } } }, false],
+    ['an empty answer', { data: {} }, false],
+  ])('tells a renewal failing with %s whether the token was refused', async (_n, body, refused) => {
+    fakeServices({ storefront: () => ({ body }) });
+    const failure = await client()
+      .renewAccessToken('tok')
+      .catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(RequestFailure);
+    expect(failedWith(failure, AccessTokenRefused)).toBe(refused);
   });
 
   it('never prints the access token', async () => {

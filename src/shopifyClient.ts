@@ -98,11 +98,41 @@ export class StorefrontUnreachable extends Error {
   }
 }
 
-/** Whether a failed storefront operation failed for want of an answer rather than by a refusal. */
-export function gaveNoAnswer(failure: unknown): boolean {
-  const inner = failure instanceof RequestFailure ? failure.error : failure;
-  return inner instanceof StorefrontUnreachable;
+/** The buyer of a cart: who, from where, and the address to deliver to. */
+export interface CartBuyerIdentityInput {
+  countryCode: string;
+  email?: string;
+  customerAccessToken?: string;
+  deliveryAddressPreferences?: { deliveryAddress: Record<string, string> }[];
 }
+
+/** The shop answered that the cart does not exist (any more). */
+export class CartNotFound extends Error {
+  constructor(message = 'The cart does not exist') {
+    super(message);
+    this.name = 'CartNotFound';
+  }
+}
+
+/** The storefront refused the customer access token (unknown or expired). */
+export class AccessTokenRefused extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'AccessTokenRefused';
+  }
+}
+
+/** Whether a failed storefront operation failed with the given kind of answer. */
+export function failedWith(failure: unknown, kind: new (...args: never[]) => Error): boolean {
+  const inner = failure instanceof RequestFailure ? failure.error : failure;
+  return inner instanceof kind;
+}
+
+/** How the storefront words a cart it does not know (ours, and the platform's). */
+const UNKNOWN_CART_MESSAGES = [
+  'Der Warenkorb existiert nicht.',
+  'The specified cart does not exist.',
+];
 
 export const LOGIN_FAILED_MESSAGE =
   'Please check your email or access code and try again. If the problem persists, please contact support!';
@@ -294,8 +324,13 @@ export class ShopifyClient {
   private _changedCart(data: Data | undefined, field: string): CartDataModel {
     const payload = jsonAt(data, field);
     const refused = userErrorsOf(payload);
+    if (refused.some((message) => UNKNOWN_CART_MESSAGES.includes(message))) {
+      throw new CartNotFound(refused.join('; '));
+    }
     if (refused.length > 0) throw new Error(`The cart change was refused: ${refused.join('; ')}`);
-    return CartDataModel.fromJson(asJsonMap(jsonAt(payload, 'cart'), 'cart'));
+    const cart = jsonAt(payload, 'cart');
+    if (cart === null && isJsonMap(payload)) throw new CartNotFound();
+    return CartDataModel.fromJson(asJsonMap(cart, 'cart'));
   }
 
   /** Reports a failed checkout operation to the crash reporter, then fails. */
@@ -334,10 +369,9 @@ export class ShopifyClient {
       { id: cartId, countryCode },
       'print',
       (data) => {
-        // Without an answer the cart may well still exist: failing keeps its stored id.
-        if (data === undefined || data === null) throw new Error('The cart could not be read');
-        const cart = jsonAt(data, 'cart');
-        return cart === undefined || cart === null ? undefined : CartDataModel.fromJson(cart);
+        // Only an answer of no cart says it is gone; without one it may well still exist.
+        if (!isJsonMap(data) || !('cart' in data)) throw new Error('The cart could not be read');
+        return data.cart === null ? undefined : CartDataModel.fromJson(data.cart);
       },
     );
   }
@@ -387,6 +421,21 @@ export class ShopifyClient {
         }
         return this._changedCart(data, 'cartLinesRemove');
       },
+    );
+  }
+
+  /** Sets who buys the cart and where it goes, for the cart's own checkout page. */
+  updateCartBuyerIdentity(
+    cartId: string,
+    buyerIdentity: CartBuyerIdentityInput,
+    countryCode: string,
+  ): Promise<CartDataModel> {
+    return this._operation(
+      ShopifyQuery.updateBuyerIdentity,
+      { cartId, buyerIdentity, countryCode },
+      'print',
+      (data) => this._changedCart(data, 'cartBuyerIdentityUpdate'),
+      { secrets: [buyerIdentity.customerAccessToken, buyerIdentity.email], print: false },
     );
   }
 
@@ -461,17 +510,32 @@ export class ShopifyClient {
       OperationDocuments.createAccessTokenWithMultipass,
       { nRepositories: 50, multipassToken },
       'throwItsText',
-      (data) => this._tokenPair(data, 'customerAccessTokenCreateWithMultipass'),
+      (data) => {
+        const refused = jsonAt(
+          data,
+          'customerAccessTokenCreateWithMultipass',
+          'customerUserErrors',
+        );
+        if (Array.isArray(refused) && refused.length > 0) {
+          throw new AccessTokenRefused('The multipass token was refused');
+        }
+        return this._tokenPair(data, 'customerAccessTokenCreateWithMultipass');
+      },
       { secrets: [multipassToken] },
     );
   }
 
+  /** A new token pair; a token the storefront refuses fails with `AccessTokenRefused`. */
   renewAccessToken(customerAccessToken: string): Promise<TokenPair> {
     return this._operation(
       OperationDocuments.renewAccessToken,
       { nRepositories: 50, customerAccessToken },
       'throwItsText',
-      (data) => this._tokenPair(data, 'customerAccessTokenRenew'),
+      (data) => {
+        const refused = userErrorsOf(jsonAt(data, 'customerAccessTokenRenew'));
+        if (refused.length > 0) throw new AccessTokenRefused(refused.join('; '));
+        return this._tokenPair(data, 'customerAccessTokenRenew');
+      },
       { secrets: [customerAccessToken] },
     );
   }
@@ -494,17 +558,22 @@ export class ShopifyClient {
     );
   }
 
-  /** Signs in with a multipass token; every failure becomes the one fixed message. */
+  /**
+   * Signs in with a multipass token. A token the storefront refuses (or none) fails with the one
+   * fixed message about e-mail and code; any other failure (no answer, an unreadable one) says
+   * only that the login could not be completed.
+   */
   async login(multipassToken: string | null | undefined): Promise<UserDataModel | undefined> {
     try {
-      if (!multipassToken) throw new Error('No multipass token');
+      if (!multipassToken) throw new AccessTokenRefused('No multipass token');
       const pair = await this.createAccessTokenWithMultipass(multipassToken);
       return await this.getUserInfo(pair);
     } catch (error) {
       const text = redact(String(error), [multipassToken]);
       console.log(`login shopify error: ${text}`);
       console.log(text);
-      throw new Error(LOGIN_FAILED_MESSAGE);
+      if (failedWith(error, AccessTokenRefused)) throw new Error(LOGIN_FAILED_MESSAGE);
+      throw new Error('The login could not be completed', { cause: error });
     }
   }
 
@@ -929,6 +998,8 @@ export class ShopifyClient {
       async (data) => {
         const node = asJsonMap(jsonAt(data, 'node'), 'node');
         const variant = VariantDataModel.fromJson(node);
+        // The variant asked for is the line's own.
+        variant.id ??= line.merchandiseId;
         const product = await this._withRating(
           ProductDataModel.fromJson(asJsonMap(node.product, 'product')),
         );

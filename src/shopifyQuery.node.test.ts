@@ -17,6 +17,7 @@ const STATIC_DOCUMENTS = [
   'editItemInCart',
   'removeItemFromCart',
   'setDiscountCodes',
+  'updateBuyerIdentity',
   'getCartById',
   'createCheckout',
   'applyCoupon',

@@ -550,6 +550,15 @@ ${imageFragment}`,
     );
   }
 
+  static get updateBuyerIdentity(): string {
+    return once('updateBuyerIdentity', () =>
+      cartMutation(
+        'mutation cartBuyerIdentityUpdate ($cartId: ID!, $buyerIdentity: CartBuyerIdentityInput!, $countryCode: CountryCode) @inContext(country: $countryCode)',
+        'cartBuyerIdentityUpdate(cartId: $cartId, buyerIdentity: $buyerIdentity)',
+      ),
+    );
+  }
+
   static get setDiscountCodes(): string {
     return once('setDiscountCodes', () =>
       cartMutation(

@@ -62,13 +62,20 @@ export function checkoutPageServices({ state }: ServiceContext): Service[] {
       return found ? [{ ...found, line, quantity: line.quantity }] : [];
     });
     const pricing = state.pricing.price(items, cart.discountCodes);
-    const customer = state.customers.byEmail(cart.email);
+    // The buyer the cart was told of: its delivery address, else the signed-in customer's.
+    const customer =
+      (cart.customerAccessToken
+        ? state.customers.customerOfToken(cart.customerAccessToken)
+        : undefined) ?? state.customers.byEmail(cart.email);
     const html = checkoutPage({
       shopName: shopName(),
       pricing,
       shipping: state.pricing.shippingPrice(pricing),
-      email: cart.email,
-      address: customer?.addresses.find((a) => a.id === customer.defaultAddress) ?? null,
+      email: cart.email ?? customer?.email ?? null,
+      address:
+        cart.deliveryAddresses[0] ??
+        customer?.addresses.find((a) => a.id === customer.defaultAddress) ??
+        null,
       action: `/cart/c/${cart.token}?key=${cart.key}`,
       error,
     });

@@ -36,7 +36,8 @@ export function loginCodeServices({ state }: ServiceContext): Service[] {
       return answer(ctx, { success: false, error: CODE_MESSAGES.invalidEmail });
     const customer = state.customers.byEmail(email);
     if (!customer) return answer(ctx, { success: false, error: CODE_MESSAGES.unknownEmail });
-    state.loginCodes.send(email, customer.id);
+    const sent = state.loginCodes.send(email, customer.id);
+    if ('error' in sent) return answer(ctx, { success: false, error: sent.error });
     answer(ctx, { success: true });
   }
 

@@ -1,7 +1,16 @@
 import { OperationDocuments, ShopifyQuery } from '../../src/shopifyQuery';
 import { demoShopClient } from '../../src/testing/demoShopClient';
 import { startTestShop } from '../testing/client';
-import { CODE_LIFETIME_MS, CODE_MESSAGES, LoginCodeStore, MAX_WRONG_TRIES } from './loginCodes';
+import {
+  CODE_LIFETIME_MS,
+  CODE_MESSAGES,
+  type CodeSent,
+  LIMIT_WINDOW_MS,
+  LoginCodeStore,
+  MAX_CODES_PER_WINDOW,
+  MAX_WRONG_TRIES,
+  MAX_WRONG_TRIES_PER_WINDOW,
+} from './loginCodes';
 
 const t = demoShopClient(startTestShop, { reset: true });
 
@@ -150,26 +159,86 @@ describe('the login-code control', () => {
 describe('the code store', () => {
   const store = new LoginCodeStore();
   const sentAt = 1_700_000_000_000;
+  beforeEach(() => store.reset());
+
+  /** The code of a send that was not refused. */
+  const codeOf = (sent: CodeSent) => {
+    if ('error' in sent) throw new Error(sent.error);
+    return sent.code;
+  };
 
   it.each([
     ['at once', 0, { customerId: 'c1' }],
     ['a moment before ten minutes', CODE_LIFETIME_MS - 1, { customerId: 'c1' }],
     ['after ten minutes', CODE_LIFETIME_MS, { error: CODE_MESSAGES.expired }],
   ])('checks the right code %s', (_name, later, outcome) => {
-    const code = store.send(ANNA, 'c1', sentAt);
+    const code = codeOf(store.send(ANNA, 'c1', sentAt));
     expect(store.check(ANNA, code, sentAt + later)).toEqual(outcome);
   });
 
   it('makes four-digit codes at random', () => {
-    const codes = Array.from({ length: 50 }, () => store.send(ANNA, 'c1'));
+    // One code an hour stays within the limit.
+    const codes = Array.from({ length: 50 }, (_, i) =>
+      codeOf(store.send(ANNA, 'c1', sentAt + i * LIMIT_WINDOW_MS)),
+    );
     for (const code of codes) expect(code).toMatch(/^\d{4}$/);
     expect(new Set(codes).size).toBeGreaterThan(40);
     expect(store.lastSent(` ${ANNA.toUpperCase()} `)).toBe(codes.at(-1));
   });
 
   it('voids the codes of a customer', () => {
-    const code = store.send(ANNA, 'c1');
+    const code = codeOf(store.send(ANNA, 'c1'));
     store.forgetCustomer('c1');
     expect(store.check(ANNA, code)).toEqual({ error: CODE_MESSAGES.noCode });
+  });
+
+  it('sends an address only a few codes an hour', () => {
+    for (let i = 0; i < MAX_CODES_PER_WINDOW; i++) codeOf(store.send(ANNA, 'c1', sentAt + i));
+    expect(store.send(` ${ANNA.toUpperCase()}`, 'c1', sentAt + 10)).toEqual({
+      error: CODE_MESSAGES.tooManyCodes,
+    });
+    expect(store.send('jonas.beispiel@example.com', 'c2', sentAt + 10)).toHaveProperty('code');
+    expect(store.send(ANNA, 'c1', sentAt + LIMIT_WINDOW_MS)).toHaveProperty('code');
+  });
+
+  it('counts wrong tries of an address over all its codes', () => {
+    let tries = 0;
+    let code = '';
+    // Fresh codes one after another within the hour, five wrong guesses each.
+    for (let round = 0; round < 20; round++) {
+      const sent = store.send(ANNA, 'c1', sentAt + round);
+      if ('error' in sent) break;
+      code = sent.code;
+      const wrong = code === '0000' ? '0001' : '0000';
+      for (let guess = 0; guess < MAX_WRONG_TRIES; guess++) {
+        const checked = store.check(ANNA, wrong, sentAt + round);
+        if ('error' in checked && checked.error === CODE_MESSAGES.wrongCode) tries++;
+      }
+    }
+    expect(tries).toBe(MAX_WRONG_TRIES_PER_WINDOW);
+    expect(store.check(ANNA, code, sentAt + 100)).toEqual({ error: CODE_MESSAGES.locked });
+    const later = sentAt + LIMIT_WINDOW_MS;
+    const fresh = codeOf(store.send(ANNA, 'c1', later));
+    expect(store.check(ANNA, fresh, later)).toEqual({ customerId: 'c1' });
+  });
+});
+
+describe('the limits over HTTP', () => {
+  it('refuse a sixth code within the hour, as the app shows it', async () => {
+    for (let i = 0; i < MAX_CODES_PER_WINDOW; i++) await codeFor(ANNA);
+    expect(await sendCode(ANNA)).toEqual({
+      result: { success: false, error: CODE_MESSAGES.tooManyCodes },
+    });
+  });
+
+  it('lock the address after ten wrong tries over two codes', async () => {
+    for (let round = 0; round < 2; round++) {
+      const { wrong } = await codeFor(ANNA);
+      for (let i = 0; i < MAX_WRONG_TRIES; i++) await verifyCode(ANNA, wrong);
+    }
+    const { code } = await codeFor(ANNA);
+    expect(await verifyCode(ANNA, code)).toEqual({
+      result: { success: false, error: CODE_MESSAGES.locked },
+    });
   });
 });

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 
+import { addressFromInput, type AddressRecord, type MailingAddressInput } from './addresses';
 import type { CatalogueStore } from './catalogue';
 import { dateTime, randomToken } from './ids';
 import { distinctCodes, stockProblem } from './pricing';
@@ -27,6 +28,8 @@ export interface CartRecord {
   email: string | null;
   phone: string | null;
   customerAccessToken: string | null;
+  /** The buyer's delivery address preferences, first one first. */
+  deliveryAddresses: AddressRecord[];
   discountCodes: string[];
   attributes: Attribute[];
   note: string | null;
@@ -52,13 +55,17 @@ export interface CartLineUpdateInput {
   attributes?: Attribute[] | null;
 }
 
+export interface CartBuyerIdentityInput {
+  countryCode?: string | null;
+  email?: string | null;
+  phone?: string | null;
+  customerAccessToken?: string | null;
+  deliveryAddressPreferences?:
+    { deliveryAddress?: MailingAddressInput | null; customerAddressId?: string | null }[] | null;
+}
+
 export interface CartInput {
-  buyerIdentity?: {
-    countryCode?: string | null;
-    email?: string | null;
-    phone?: string | null;
-    customerAccessToken?: string | null;
-  } | null;
+  buyerIdentity?: CartBuyerIdentityInput | null;
   discountCodes?: string[] | null;
   attributes?: Attribute[] | null;
   note?: string | null;
@@ -78,7 +85,10 @@ export const CART_MESSAGES = {
   quantity: 'Die gewünschte Menge ist nicht verfügbar.',
   unknownLine: 'Diese Position ist nicht im Warenkorb.',
   negativeQuantity: 'Die Menge darf nicht negativ sein.',
+  email: 'Die E-Mail-Adresse ist ungültig.',
 };
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 const sameAttributes = (a: Attribute[], b: Attribute[]) => {
   const text = (list: Attribute[]) =>
@@ -130,6 +140,7 @@ export class CartStore {
       email: buyer.email ?? null,
       phone: buyer.phone ?? null,
       customerAccessToken: buyer.customerAccessToken ?? null,
+      deliveryAddresses: [],
       discountCodes: distinctCodes(input.discountCodes ?? []),
       attributes: input.attributes ?? [],
       note: input.note ?? null,
@@ -198,6 +209,36 @@ export class CartStore {
     const cart = this.carts.get(cartId);
     if (!cart) return unknownCart();
     cart.discountCodes = distinctCodes(codes);
+    cart.updatedAt = dateTime();
+    return { cart, userErrors: [] };
+  }
+
+  /** Replaces the buyer fields it is given; delivery addresses are kept by their values. */
+  setBuyerIdentity(cartId: string, buyer: CartBuyerIdentityInput): CartChange {
+    const cart = this.carts.get(cartId);
+    if (!cart) return unknownCart();
+    const email = buyer.email?.trim();
+    if (email && !EMAIL.test(email)) {
+      return { cart, userErrors: [error('INVALID', ['buyerIdentity', 'email'], 'email')] };
+    }
+    if (buyer.countryCode !== undefined) cart.countryCode = buyer.countryCode;
+    if (buyer.email !== undefined) cart.email = email || null;
+    if (buyer.phone !== undefined) cart.phone = buyer.phone;
+    if (buyer.customerAccessToken !== undefined) {
+      cart.customerAccessToken = buyer.customerAccessToken;
+    }
+    if (buyer.deliveryAddressPreferences != null) {
+      cart.deliveryAddresses = buyer.deliveryAddressPreferences.flatMap((preference, i) =>
+        preference.deliveryAddress
+          ? [
+              addressFromInput(
+                `gid://shopify/MailingAddress/${cart.token}-${i}`,
+                preference.deliveryAddress,
+              ),
+            ]
+          : [],
+      );
+    }
     cart.updatedAt = dateTime();
     return { cart, userErrors: [] };
   }

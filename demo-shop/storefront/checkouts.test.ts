@@ -318,6 +318,59 @@ describe('the web checkout', () => {
     expect(await res.text()).toContain('Seite nicht gefunden');
   });
 
+  it('shows and ships to the buyer the cart was told of', async () => {
+    const { cartCreate } = await t.data(ShopifyQuery.createEmptyCart, {
+      discountCodes: [],
+      countryCode: 'DE',
+    });
+    const cartId = cartCreate.cart.id;
+    await t.data(ShopifyQuery.addItemToCart, {
+      cartId,
+      countryCode: 'DE',
+      lines: [{ merchandiseId: BOXER_BLACK_M, quantity: 1, attributes: APP_MARK }],
+    });
+    const path = cartCreate.cart.checkoutUrl.slice(t.shop.url.length);
+    expect(await (await t.get(path)).text()).toContain('Keine Lieferadresse angegeben.');
+
+    const { cartBuyerIdentityUpdate } = await t.data(ShopifyQuery.updateBuyerIdentity, {
+      cartId,
+      countryCode: 'AT',
+      buyerIdentity: {
+        countryCode: 'AT',
+        email: 'gast@example.com',
+        deliveryAddressPreferences: [{ deliveryAddress: SHIPPING_ADDRESS }],
+      },
+    });
+    expect(cartBuyerIdentityUpdate.userErrors).toEqual([]);
+    const html = await (await t.get(path)).text();
+    expect(html).toContain('value="gast@example.com"');
+    expect(html).toContain('Lena Musterfrau<br>Gartenweg 3<br>50667 Köln<br>Germany');
+    expect(html).not.toContain('Keine Lieferadresse angegeben.');
+
+    const bought = await t.postForm(path, { email: 'gast@example.com' });
+    const thankYou = await (await fetch(bought.headers.get('location')!)).text();
+    const statusUrl = /href="([^"]+)"/.exec(
+      thankYou.slice(thankYou.indexOf('Bestellstatus') - 200),
+    )!;
+    expect(await (await fetch(statusUrl[1])).text()).toContain('Gartenweg 3');
+  });
+
+  it.each([
+    ['an e-mail that is none', { email: 'gast-at-example' }],
+    ['an unknown customer token', { customerAccessToken: 'nicht-gültig' }],
+  ])('refuses a buyer with %s', async (_name, buyerIdentity) => {
+    const { cartCreate } = await t.data(ShopifyQuery.createEmptyCart, {
+      discountCodes: [],
+      countryCode: 'DE',
+    });
+    const { cartBuyerIdentityUpdate } = await t.data(ShopifyQuery.updateBuyerIdentity, {
+      cartId: cartCreate.cart.id,
+      countryCode: 'DE',
+      buyerIdentity,
+    });
+    expect(cartBuyerIdentityUpdate.userErrors).toHaveLength(1);
+  });
+
   it('places no order for an empty cart', async () => {
     const { cartCreate } = await t.data(ShopifyQuery.createEmptyCart, {
       discountCodes: [],

@@ -203,6 +203,7 @@ export class CheckoutStore {
     });
     if ('errors' in created) throw new Error(created.errors.map((e) => e.message).join(' '));
     const { checkout } = created;
+    checkout.shippingAddress = cart.deliveryAddresses[0] ?? null;
     checkout.cartId = cart.id;
     checkout.discountCodes = [...cart.discountCodes];
     return checkout;

@@ -270,6 +270,31 @@ describe('club rewards', () => {
   });
 });
 
+describe('gift lines', () => {
+  const gift = [
+    { key: '_is_app', value: 'true' },
+    { key: '_gwp', value: 'true' },
+    { key: '_gwp-threshold', value: '5000.0' },
+  ];
+  it.each<[string, { key: string; value: string }[], number, [number, number]]>([
+    ['one gift unit', gift, 1, [1995, 0]],
+    ['a gift raised to three units', gift, 3, [5985, 3990]],
+    ['the mark as a value', [{ key: 'tag', value: '_gwp' }], 1, [1995, 0]],
+    ['a line without the mark', [{ key: '_is_app', value: 'true' }], 1, [1995, 1995]],
+  ])('%s', (_name, attributes, quantity, [subtotal, total]) => {
+    const priced = pricing.price([{ ...line(v(102), quantity), line: { attributes } }], []);
+    expect([priced.subtotal, priced.total]).toEqual([subtotal, total]);
+  });
+
+  it('leaves a free gift out of a percentage code', () => {
+    const priced = pricing.price(
+      [{ ...line(v(102)), line: { attributes: gift } }, line(v(1902))],
+      ['WINTER10'],
+    );
+    expect(priced.lines.map((l) => l.total)).toEqual([0, 3595]);
+  });
+});
+
 describe('addresses', () => {
   it.each([
     ['Germany', 'DE'],

@@ -106,6 +106,10 @@ export interface LineToPrice {
 /** The attribute that marks the cart line of a club free product. */
 export const CLUB_CONTEXT_ATTRIBUTE = '__lion_context';
 
+/** The attribute text that marks the cart line of a free gift, and how its discount is named. */
+export const GIFT_MARK = '_gwp';
+const GIFT_TITLE = 'Gratis-Geschenk';
+
 /** What the loyalty club hands out that the shop's pricing honours. */
 export interface ClubRewardSource {
   /** A voucher code of a claim: a percentage off every line. */
@@ -231,6 +235,13 @@ export class PricingStore {
     return { code: claim.title, title: claim.title, percentage: 100 };
   }
 
+  /** A gift line (marked "_gwp" as a key or value of an attribute, as the app marks it). */
+  private giftDiscount(item: LineToPrice): DiscountCodeSeed | undefined {
+    const attributes = item.line?.attributes ?? item.line?.customAttributes ?? [];
+    const gift = attributes.some((a) => a.key === GIFT_MARK || a.value === GIFT_MARK);
+    return gift ? { code: GIFT_TITLE, title: GIFT_TITLE, percentage: 100 } : undefined;
+  }
+
   private entitles(discount: DiscountCodeSeed, product: Product): boolean {
     if (product.isGiftCard) return false;
     return discount.productTag === undefined || product.tags.includes(discount.productTag);
@@ -246,7 +257,8 @@ export class PricingStore {
   /**
    * Prices lines with codes, in their order: a percentage code takes its share of each entitled
    * line's subtotal, an amount code is spread over the entitled lines by what is left of them.
-   * Before the codes, one unit of a club free-product line is taken off in full.
+   * Before the codes, one unit of a club free-product line and of a gift line is taken off in
+   * full; further units cost their price.
    */
   price<T extends LineToPrice>(items: readonly T[], codes: readonly string[]): Pricing<T> {
     const lines: PricedLine<T>[] = items.map((item) => {
@@ -262,7 +274,7 @@ export class PricingStore {
       };
     });
     for (const line of lines) {
-      const free = this.freeProductDiscount(line.item);
+      const free = this.freeProductDiscount(line.item) ?? this.giftDiscount(line.item);
       if (!free || line.total <= 0) continue;
       line.allocations.push({ code: free.code, discount: free, amount: line.unit });
       line.total -= line.unit;

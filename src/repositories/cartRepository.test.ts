@@ -274,6 +274,13 @@ describe('the start-up restore', () => {
     expect(lines(ref.get(globalCart))).toEqual([[SHIRT, 2]]);
   });
 
+  it('keeps the id when the answer holds no cart field', async () => {
+    const { repository, shop, values } = await setUp({ hiveCartId: 'gid://shopify/Cart/da' });
+    shop.overrides.set('query', { body: { data: {} } });
+    await expect(repository.initShoppingCart()).rejects.toBeInstanceOf(RequestFailure);
+    expect(values.get('hiveCartId')).toBe('gid://shopify/Cart/da');
+  });
+
   it('fails start-up and keeps the id when the cart cannot be read', async () => {
     const { repository, shop, values } = await setUp({ hiveCartId: 'gid://shopify/Cart/x' });
     jest
@@ -309,11 +316,7 @@ describe('line changes', () => {
   it.each<[string, Answer | undefined, string]>([
     ['refused by the shop', undefined, 'Nicht vorrätig'],
     ['answered with an error', { body: 'kaputt', status: 500 }, 'RequestFailure'],
-    [
-      'answered without a cart',
-      { body: { data: { cartLinesAdd: { userErrors: [], cart: null } } } },
-      'cart',
-    ],
+    ['answered without a cart', { body: { data: { cartLinesAdd: { userErrors: [] } } } }, 'cart'],
   ])('an add %s fails and leaves the cart state and the box alone', async (_n, answer, text) => {
     const { repository, ref, shop, values } = await setUp();
     await repository.addItemToCart([line(SHIRT)]);
@@ -387,6 +390,52 @@ describe('line changes', () => {
       repository.addItemToCart([line(SHIRT)]),
     ]);
     expect(lines(ref.get(globalCart))).toEqual([[SHIRT, 1]]);
+  });
+
+  it.each<[string, unknown]>([
+    [
+      'that the cart does not exist',
+      {
+        data: {
+          cartLinesUpdate: {
+            cart: null,
+            userErrors: [{ field: ['cartId'], message: 'Der Warenkorb existiert nicht.' }],
+          },
+        },
+      },
+    ],
+    ['no cart without errors', { data: { cartLinesUpdate: { cart: null, userErrors: [] } } }],
+  ])('a change answered %s forgets the cart; the next add makes a new one', async (_n, body) => {
+    const { repository, ref, shop, values } = await setUp();
+    await repository.addItemToCart([line(SHIRT)]);
+    const gone = values.get('hiveCartId');
+    shop.overrides.set('cartLinesUpdate', { body });
+    const update = { ...line(SHIRT, 2), id: ref.get(globalCart)!.lines![0].id! };
+    await expect(repository.editItemInCart([update])).rejects.toBeInstanceOf(RequestFailure);
+    expect(values.has('hiveCartId')).toBe(false);
+    expect(ref.get(globalCart)).toBeNull();
+
+    await repository.addItemToCart([line(JEANS)]);
+    expect(shop.operations().slice(-2)).toEqual(['cartCreate', 'cartLinesAdd']);
+    expect(values.get('hiveCartId')).not.toBe(gone);
+    expect(lines(ref.get(globalCart))).toEqual([[JEANS, 1]]);
+  });
+
+  it.each<[string, unknown]>([
+    ['no payload', { data: {} }],
+    [
+      'another refusal',
+      { data: { cartLinesUpdate: { cart: null, userErrors: [{ message: 'Nein' }] } } },
+    ],
+  ])('a change answered with %s fails and keeps the cart', async (_n, body) => {
+    const { repository, ref, shop, values } = await setUp();
+    await repository.addItemToCart([line(SHIRT)]);
+    const cart = ref.get(globalCart);
+    shop.overrides.set('cartLinesUpdate', { body });
+    const update = { ...line(SHIRT, 2), id: cart!.lines![0].id! };
+    await expect(repository.editItemInCart([update])).rejects.toBeInstanceOf(RequestFailure);
+    expect(values.get('hiveCartId')).toBe(cart!.id);
+    expect(ref.get(globalCart)).toBe(cart);
   });
 
   it('works on a new cart after the cart was cleared', async () => {
@@ -544,6 +593,21 @@ describe('line data', () => {
       [SHIRT, SHIRT],
       [JEANS, JEANS],
     ]);
+  });
+
+  it('asks only for variants it was not given, with each line as the cart has it now', async () => {
+    const { repository, ref } = await setUp();
+    const shirt = item(SHIRT);
+    ref.set(globalCart, cartOf([shirt, item(JEANS)]));
+    const lookup = jest
+      .spyOn(ShopifyClient._instance, 'getShopItemById')
+      .mockImplementation(async (l) => [new ProductDataModel(), new VariantDataModel(), l]);
+    const product = new ProductDataModel();
+    const variant = new VariantDataModel();
+    const data = await repository.getCartItemData(new Map([[SHIRT, [product, variant]]]));
+    expect(lookup.mock.calls.map(([l]) => l.merchandiseId)).toEqual([JEANS]);
+    expect(data[0]).toEqual([product, variant, shirt]);
+    expect(data[0][0]).toBe(product);
   });
 
   it.each<[string, CartDataModel | null]>([

@@ -8,10 +8,18 @@ import { startupRunGuard } from '@/providers/startupProviders';
 import { userModel } from '@/providers/userProviders';
 import { localStorageProvider } from '@/repositories/localStorageRepository';
 import { userProvider } from '@/repositories/userRepository';
-import { ShopifyClient } from '@/shopifyClient';
+import {
+  type CartBuyerIdentityInput,
+  CartNotFound,
+  failedWith,
+  ShopifyClient,
+} from '@/shopifyClient';
 
 /** A cart line with the product and variant it shows. */
 export type CartItemData = [ProductDataModel, VariantDataModel, CartItemDataModel];
+
+/** The product and variant of a variant id, as a line lookup gave them. */
+export type KnownItem = [ProductDataModel, VariantDataModel];
 
 /**
  * The only road to the shop's cart. The device keeps just the cart's id; every answer of the
@@ -85,7 +93,21 @@ export class CartRepository {
   ): Promise<void> {
     const cartId = await this.getCartId();
     const countryCode = await this.countryCode();
-    this.ref.set(globalCart, await send(cartId, countryCode));
+    let cart: CartDataModel;
+    try {
+      cart = await send(cartId, countryCode);
+    } catch (error) {
+      if (failedWith(error, CartNotFound)) await this.forgetCart(cartId);
+      throw error;
+    }
+    this.ref.set(globalCart, cart);
+  }
+
+  /** The shop says the cart is gone: the next change makes a new one. */
+  private async forgetCart(cartId: string): Promise<void> {
+    if (this.localStorage.getCartId() !== cartId) return;
+    if (this.ref.get(globalCart)?.id === cartId) this.ref.set(globalCart, null);
+    await this.localStorage.removeCartId();
   }
 
   /** Adds the lines; then a code that waited for a line is applied. */
@@ -116,6 +138,15 @@ export class CartRepository {
     return this.serial(() =>
       this.change((cartId, countryCode) =>
         this.client.removeProductFromCart(cartId, lineIds, countryCode),
+      ),
+    );
+  }
+
+  /** Tells the shop who buys the cart and where it goes; its checkout page then knows. */
+  updateBuyerIdentity(buyerIdentity: CartBuyerIdentityInput): Promise<void> {
+    return this.serial(() =>
+      this.change((cartId) =>
+        this.client.updateCartBuyerIdentity(cartId, buyerIdentity, buyerIdentity.countryCode),
       ),
     );
   }
@@ -165,13 +196,18 @@ export class CartRepository {
     return this.ref.get(globalCart)?.lines?.map(checkoutLine);
   }
 
-  /** Product and variant of every line, looked up at once; one failed lookup fails all. */
-  getCartItemData(): Promise<CartItemData[]> {
+  /**
+   * Product and variant of every line, looked up at once; one failed lookup fails all. A variant
+   * found in `known` (an earlier answer of this lookup) is not asked for again.
+   */
+  getCartItemData(known: ReadonlyMap<string, KnownItem> = new Map()): Promise<CartItemData[]> {
     const lines = this.ref.get(globalCart)?.lines ?? [];
     return Promise.all(
-      lines.map(async (line) => {
+      lines.map(async (line): Promise<CartItemData> => {
         if (!line.merchandiseId)
           throw new TypeError('Invalid argument: a cart line has no variant id');
+        const found = known.get(line.merchandiseId);
+        if (found) return [found[0], found[1], line];
         return this.client.getShopItemById(line);
       }),
     );

@@ -31,6 +31,7 @@ function setUp(user: Partial<UserDataModel>) {
   const cart = {
     getCartId: jest.fn(async () => 'cart-1'),
     getLineItems: jest.fn(async () => LINES),
+    updateBuyerIdentity: jest.fn(async (_buyer: Record<string, unknown>) => {}),
   };
   store.set(cartProvider, cart as never);
   store.set(userProvider, { getCountryCode: jest.fn(async () => 'AT') } as never);
@@ -71,6 +72,44 @@ describe('the checkout input', () => {
   it('fails without any shipping address', async () => {
     const { repository } = setUp({});
     await expect(repository._createCheckoutInputFromCart()).rejects.toThrow(/shipping address/);
+  });
+});
+
+describe('the cart’s buyer', () => {
+  it.each<[string, Partial<UserDataModel>, AddressDataModel | undefined, Record<string, unknown>]>([
+    [
+      'a guest with the address of the sheet',
+      { email: 'gast@example.com' },
+      address({ city: 'Wien', countryCode: 'AT' }),
+      {
+        countryCode: 'AT',
+        email: 'gast@example.com',
+        deliveryAddressPreferences: [
+          { deliveryAddress: address({ city: 'Wien' }).toShippingAddressJson() },
+        ],
+      },
+    ],
+    [
+      'a signed-in customer with a complete address',
+      { email: 'eva@example.com', token: 'tok-1', address: address({ countryCode: 'CH' }) },
+      undefined,
+      {
+        countryCode: 'CH',
+        email: 'eva@example.com',
+        customerAccessToken: 'tok-1',
+        deliveryAddressPreferences: [{ deliveryAddress: address({}).toShippingAddressJson() }],
+      },
+    ],
+  ])('of %s goes to the cart', async (_name, user, given, buyer) => {
+    const { repository, cart } = setUp(user);
+    await repository.updateCartBuyer(given);
+    expect(cart.updateBuyerIdentity).toHaveBeenCalledWith(buyer);
+  });
+
+  it('needs an address', async () => {
+    const { repository, cart } = setUp({ email: 'gast@example.com' });
+    await expect(repository.updateCartBuyer()).rejects.toThrow('shipping address');
+    expect(cart.updateBuyerIdentity).not.toHaveBeenCalled();
   });
 });
 

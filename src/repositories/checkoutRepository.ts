@@ -6,7 +6,7 @@ import { type ProviderRef, serviceProvider } from '@/providers/providerRef';
 import { userModel } from '@/providers/userProviders';
 import { cartProvider } from '@/repositories/cartRepository';
 import { userProvider } from '@/repositories/userRepository';
-import { ShopifyClient } from '@/shopifyClient';
+import { type CartBuyerIdentityInput, ShopifyClient } from '@/shopifyClient';
 
 /** Storefront checkouts made from the cart. */
 export class CheckoutRepository {
@@ -28,18 +28,42 @@ export class CheckoutRepository {
 
   async _createCheckoutInputFromCart(address?: AddressDataModel): Promise<JsonObject> {
     const user = this.ref.get(userModel);
-    const own = user.address;
-    const countryCode = own?.countryCode
-      ? own.countryCode
-      : await this.ref.get(userProvider).getCountryCode();
+    const { countryCode, shipping } = await this.buyer(address);
     const lineItems = await this.ref.get(cartProvider).getLineItems();
-    const shipping = own?.isValidShippingAddress ? own : address;
-    if (!shipping) throw new Error('The checkout needs a shipping address');
     const input: JsonObject = { buyerIdentity: { countryCode } };
     if (user.email) input.email = user.email;
     input.lineItems = lineItems;
     input.shippingAddress = shipping.toShippingAddressJson();
     return input;
+  }
+
+  /**
+   * For the cart's own checkout page: the cart learns the buyer's e-mail, the customer's login,
+   * the delivery address and the country, as a new checkout would have them.
+   */
+  async updateCartBuyer(address?: AddressDataModel): Promise<void> {
+    const user = this.ref.get(userModel);
+    const { countryCode, shipping } = await this.buyer(address);
+    const buyerIdentity: CartBuyerIdentityInput = {
+      countryCode,
+      deliveryAddressPreferences: [{ deliveryAddress: shipping.toShippingAddressJson() }],
+    };
+    if (user.email) buyerIdentity.email = user.email;
+    if (user.token) buyerIdentity.customerAccessToken = user.token;
+    await this.ref.get(cartProvider).updateBuyerIdentity(buyerIdentity);
+  }
+
+  /** The buyer's country and the address to ship to: the customer's own when it is complete. */
+  private async buyer(
+    address?: AddressDataModel,
+  ): Promise<{ countryCode: string; shipping: AddressDataModel }> {
+    const own = this.ref.get(userModel).address;
+    const countryCode = own?.countryCode
+      ? own.countryCode
+      : await this.ref.get(userProvider).getCountryCode();
+    const shipping = own?.isValidShippingAddress ? own : address;
+    if (!shipping) throw new Error('The checkout needs a shipping address');
+    return { countryCode, shipping };
   }
 
   async applyDiscountCode(code: string): Promise<void> {

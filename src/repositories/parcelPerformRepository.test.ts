@@ -1,7 +1,10 @@
 import { OrderDataModel } from '@/models/ordersAndTracking/orderDataModel';
 import { ShipmentDataModel } from '@/models/ordersAndTracking/shipmentDataModel';
 import { createAppStore } from '@/providers/providerRef';
-import { parcelPerformRepositoryProvider } from '@/repositories/parcelPerformRepository';
+import {
+  parcelPerformRepositoryProvider,
+  ShipmentLookupFailed,
+} from '@/repositories/parcelPerformRepository';
 import { settings } from '@/settings';
 
 const tracking = (...numbers: string[]) => ({
@@ -70,9 +73,22 @@ describe('ParcelPerformRepository.getSingleShipment', () => {
   it.each<[string, () => Promise<Response>, RegExp | null]>([
     ['an empty body', async () => new Response('', { status: 200 }), null],
     [
-      'another status',
+      'a number the service does not know yet',
       async () => new Response('{}', { status: 404, statusText: 'Not Found' }),
       /^HTTP Error: 404, Not Found$/,
+    ],
+  ])('answers an empty record for %s', async (_case, answer, line) => {
+    fakeFetch(answer);
+    await expect(lookUp(orderWith([tracking('JJD01')]))).resolves.toEqual(new ShipmentDataModel());
+    if (line) expect(printed()).toEqual([expect.stringMatching(line)]);
+    else expect(printed()).toEqual([]);
+  });
+
+  it.each<[string, () => Promise<Response>, RegExp]>([
+    [
+      'another status',
+      async () => new Response('{}', { status: 503, statusText: 'Service Unavailable' }),
+      /^HTTP Error: 503, Service Unavailable$/,
     ],
     [
       'a body that is no JSON',
@@ -96,10 +112,11 @@ describe('ParcelPerformRepository.getSingleShipment', () => {
       },
       /^Exception: TypeError: Network request failed\nStack Trace: \S/,
     ],
-  ])('answers an empty record for %s', async (_case, answer, line) => {
+  ])('fails for %s, not taken for no data', async (_case, answer, line) => {
     fakeFetch(answer);
-    await expect(lookUp(orderWith([tracking('JJD01')]))).resolves.toEqual(new ShipmentDataModel());
-    if (line) expect(printed()).toEqual([expect.stringMatching(line)]);
-    else expect(printed()).toEqual([]);
+    await expect(lookUp(orderWith([tracking('JJD01')]))).rejects.toBeInstanceOf(
+      ShipmentLookupFailed,
+    );
+    expect(printed()).toEqual([expect.stringMatching(line)]);
   });
 });

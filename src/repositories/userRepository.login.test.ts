@@ -1,17 +1,25 @@
 import { AddressDataModel } from '@/models/addressDataModel';
 import { CustomerDataModel } from '@/models/loyaltyLion/customerDataModel';
 import { OrderDataModel } from '@/models/ordersAndTracking/orderDataModel';
+import { ProductDataModel } from '@/models/productDataModel';
 import { UserDataModel } from '@/models/userDataModel';
+import { VariantDataModel } from '@/models/variantDataModel';
 import { crashReporter } from '@/platform/crashReporter';
 import { secureStore } from '@/platform/secureStore';
 import { loyaltyCustomerModel } from '@/providers/loyaltyProviders';
 import { orderListProvider } from '@/providers/orderProviders';
 import { createAppStore } from '@/providers/providerRef';
 import { userModel } from '@/providers/userProviders';
+import { wishlist } from '@/providers/wishlistProviders';
 import { analyticsRepositoryProvider } from '@/repositories/analyticsRepository';
 import { localStorageProvider } from '@/repositories/localStorageRepository';
 import { userProvider } from '@/repositories/userRepository';
-import { LOGIN_FAILED_MESSAGE, ShopifyClient, StorefrontUnreachable } from '@/shopifyClient';
+import {
+  AccessTokenRefused,
+  LOGIN_FAILED_MESSAGE,
+  ShopifyClient,
+  StorefrontUnreachable,
+} from '@/shopifyClient';
 import { memoryBox } from '@/testing/memoryBox';
 import { messageDialogsAtom } from '@/util/messageDialogs';
 import { RequestFailure } from '@/util/requestFailure';
@@ -257,8 +265,10 @@ describe('the start-up restore', () => {
     expect(secure.get('accessToken')).toBe(NEW_TOKEN);
   });
 
-  const refused = new RequestFailure(new TypeError('customerAccessToken is not a map'));
+  const refused = new RequestFailure(new AccessTokenRefused('access token does not exist'));
   const unreachable = new RequestFailure(new StorefrontUnreachable('Failed to fetch'));
+  const throttled = new RequestFailure(new Error('Throttled'));
+  const unreadable = new RequestFailure(new TypeError('customerAccessToken is not a map'));
 
   it.each<[string, Record<string, unknown>, string | undefined, Error | null, boolean]>([
     [
@@ -273,6 +283,8 @@ describe('the start-up restore', () => {
     ['an empty secure entry', storedRecord(), undefined, null, false],
     ['a renewal the storefront refuses', storedRecord(), TOKEN, refused, false],
     ['a renewal without an answer', storedRecord(), TOKEN, unreachable, true],
+    ['a throttled renewal', storedRecord(), TOKEN, throttled, true],
+    ['an unreadable renewal answer', storedRecord(), TOKEN, unreadable, true],
   ])('%s starts signed out', async (_name, record, token, renewalError, kept) => {
     const client = fakeClient({
       renewAccessToken: jest.fn(async () => {
@@ -323,6 +335,7 @@ describe('logout and account deletion', () => {
     const app = await setUp(signedIn);
     app.ref.set(orderListProvider, [new OrderDataModel()]);
     app.ref.set(loyaltyCustomerModel, CustomerDataModel.fromJson({ id: 77 }));
+    app.ref.set(wishlist, [{ variant: new VariantDataModel(), product: new ProductDataModel() }]);
     return app;
   }
 
@@ -332,9 +345,10 @@ describe('logout and account deletion', () => {
     secure: secure.has('accessToken'),
     orders: ref.get(orderListProvider),
     member: ref.get(loyaltyCustomerModel),
+    wishlist: ref.get(wishlist).length,
   });
 
-  it('a logout clears both stores, the orders and the club member', async () => {
+  it('a logout clears both stores, the orders, the club member and the wishlist', async () => {
     const client = fakeClient();
     const { ref, user } = await signedInApp();
     await user.logout(TOKEN);
@@ -345,6 +359,7 @@ describe('logout and account deletion', () => {
       secure: false,
       orders: [],
       member: {},
+      wishlist: 0,
     });
   });
 
@@ -393,6 +408,7 @@ describe('logout and account deletion', () => {
       secure: false,
       orders: [],
       member: {},
+      wishlist: 0,
     });
   });
 
@@ -467,13 +483,19 @@ describe('profile changes', () => {
     );
   });
 
-  it('any other creation failure gives false without a lookup', async () => {
+  it.each([
+    ['no connection', new RequestFailure(new StorefrontUnreachable('Failed to fetch'))],
+    ['a refused token', new RequestFailure(new Error('Der Kundenzugang ist ungültig.'))],
+  ])('a creation failing with %s reaches the caller without a lookup', async (_name, failure) => {
     const client = fakeClient({
-      createNewAddress: jest.fn(async () => Promise.reject(new Error('offline'))),
+      createNewAddress: jest.fn(async () => Promise.reject(failure)),
     });
-    const { user } = await setUp(signedIn);
-    await expect(user.newAddressAsDefault(address({}))).resolves.toBe(false);
+    const { ref, user } = await setUp(signedIn);
+    const before = ref.get(userModel);
+    await expect(user.newAddressAsDefault(address({}))).rejects.toBe(failure);
     expect(client.getAllUserAddresses).not.toHaveBeenCalled();
+    expect(client.updateDefaultCustomerAddress).not.toHaveBeenCalled();
+    expect(ref.get(userModel)).toBe(before);
   });
 
   it('a new name is sent with the token and merged', async () => {

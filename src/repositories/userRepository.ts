@@ -9,10 +9,11 @@ import { CustomerDataNotifier } from '@/providers/loyaltyProviders';
 import { orderListProvider } from '@/providers/orderProviders';
 import { type ProviderRef, serviceProvider } from '@/providers/providerRef';
 import { userModel, UserDataNotifier } from '@/providers/userProviders';
+import { WishlistNotifier } from '@/providers/wishlistProviders';
 import { analyticsRepositoryProvider } from '@/repositories/analyticsRepository';
 import { localStorageProvider } from '@/repositories/localStorageRepository';
 import { settings } from '@/settings';
-import { gaveNoAnswer, ShopifyClient } from '@/shopifyClient';
+import { AccessTokenRefused, failedWith, ShopifyClient } from '@/shopifyClient';
 import { idNumber } from '@/util/ids';
 import { showMessageDialog } from '@/util/messageDialogs';
 import { ownEntry } from '@/util/ownEntry';
@@ -157,18 +158,21 @@ export class UserRerpository {
       const expiry = stored.tokenExpiryDate;
       if (!token) {
         console.log('No accessCode safed');
-        throw new Error('No access token stored');
+        throw new AccessTokenRefused('No access token stored');
       }
       // A token cannot be made anew without a login: an expired one ends the stored login.
-      if (!expiry || expiry.getTime() <= Date.now()) throw new Error('The access token expired');
+      if (!expiry || expiry.getTime() <= Date.now()) {
+        throw new AccessTokenRefused('The access token expired');
+      }
       renewed = await this.client.renewAccessToken(token);
       console.log('Renewed token');
     } catch (error) {
-      if (gaveNoAnswer(error)) {
-        console.log('The login could not be renewed without a connection; signed out for now');
+      // Only a refusal of the token ends the login; any other failure keeps it for the next start.
+      if (!failedWith(error, AccessTokenRefused)) {
+        console.log('The login could not be renewed now; signed out for this run');
         return false;
       }
-      console.log(`The stored login ended: ${error instanceof Error ? error.name : 'error'}`);
+      console.log('The stored login ended: the token was refused');
       await secureStore.delete(ACCESS_TOKEN);
       this.localStorage.removeUserData();
       return false;
@@ -241,14 +245,14 @@ export class UserRerpository {
     } catch (error) {
       const text = String(error);
       console.log(`Error beim setzen der neuen Adresse: ${text}`);
-      if (text.includes('already taken')) {
-        const wanted = JSON.stringify(address.toShippingAddressJson());
-        const addresses = await this.client.getAllUserAddresses(token);
-        const same = addresses.find(
-          (known) => JSON.stringify(known.toShippingAddressJson()) === wanted,
-        );
-        addressId = same?.id ?? '';
-      }
+      // Only an address the account already has is no failure; anything else reaches the sheet.
+      if (!text.includes('already taken')) throw error;
+      const wanted = JSON.stringify(address.toShippingAddressJson());
+      const addresses = await this.client.getAllUserAddresses(token);
+      const same = addresses.find(
+        (known) => JSON.stringify(known.toShippingAddressJson()) === wanted,
+      );
+      addressId = same?.id ?? '';
     }
     if (addressId === '') return false;
 
@@ -272,6 +276,7 @@ export class UserRerpository {
     new UserDataNotifier(this.ref).clear();
     this.ref.set(orderListProvider, []);
     new CustomerDataNotifier(this.ref).clear();
+    new WishlistNotifier(this.ref).set([]);
   }
 
   /** The country the customer shops from, read afresh from the customer record on every call. */

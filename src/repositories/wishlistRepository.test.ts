@@ -127,6 +127,8 @@ const FAILURE = 'Es ist ein unerwarteter Fehler aufgetreten';
 
 type Answer = { status?: number; body?: unknown } | 'hang' | 'offline';
 
+const ACCEPTED: Answer = { status: 200, body: { success: true } };
+
 /** Answers the wishlist calls and keeps what was sent. */
 function wishlistService(answer: (path: string, fields: Record<string, string>) => Answer) {
   const sent: { path: string; fields: Record<string, string>; headers: unknown }[] = [];
@@ -310,7 +312,7 @@ describe('changes sent to the service', () => {
   it('adds at once, reports the event and posts the numbers', async () => {
     const { store, tracking, repository } = customerSetup();
     const item = colourAndSize();
-    const sent = wishlistService(() => ({ status: 200 }));
+    const sent = wishlistService(() => ACCEPTED);
     const adding = repository.addItemToWishlist(item, item.variants![2]);
     expect(store.get(wishlist).map((entry) => entry.variant)).toEqual([item.variants![2]]);
     await adding;
@@ -362,6 +364,8 @@ describe('changes sent to the service', () => {
   describe.each<[string, Answer, number]>([
     ['cannot be reached', 'offline', 0],
     ['does not answer within 5 s', 'hang', 5_000],
+    ['answers 200 with a page that is not its answer', { status: 200, body: '<html>' }, 0],
+    ['answers 200 without its success', { status: 200, body: { success: false } }, 0],
   ])('a service that %s', (_case, answer, waitMs) => {
     const settle = async (change: Promise<void>) => {
       await jest.advanceTimersByTimeAsync(waitMs);
@@ -393,7 +397,7 @@ describe('changes sent to the service', () => {
   it('changes only the list of a guest', async () => {
     const { store, repository } = setup();
     const item = colourAndSize();
-    const sent = wishlistService(() => ({ status: 200 }));
+    const sent = wishlistService(() => ACCEPTED);
     await repository.addItemToWishlist(item, item.variants![0]);
     expect(store.get(wishlist)).toHaveLength(1);
     await repository.removeItemFromWishlist(item, item.variants![0]);
@@ -404,7 +408,7 @@ describe('changes sent to the service', () => {
   it('sends the calls of one product in tap order, others at once', async () => {
     const { store, repository } = customerSetup();
     const { item, other } = twoProducts();
-    const sent = wishlistService(() => ({ status: 200 }));
+    const sent = wishlistService(() => ACCEPTED);
     // The first call gets its answer only when the test lets it go.
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -439,7 +443,7 @@ describe('changes sent to the service', () => {
     const { tracking, repository } = customerSetup();
     tracking.logAddToWishlist.mockImplementation(() => new Promise<void>(() => {}));
     const item = colourAndSize();
-    const sent = wishlistService(() => ({ status: 200 }));
+    const sent = wishlistService(() => ACCEPTED);
     void repository.addItemToWishlist(item, item.variants![0]);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(sent.map(({ path }) => path)).toEqual(['/wishlist/V1/addToWishlist/']);

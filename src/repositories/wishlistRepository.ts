@@ -1,4 +1,4 @@
-import { asJsonList, asJsonMap } from '@/models/json';
+import { asJsonList, asJsonMap, isJsonMap } from '@/models/json';
 import type { ProductDataModel } from '@/models/productDataModel';
 import type { SelectedOptionDataModel } from '@/models/selectedOptionDataModel';
 import type { VariantDataModel } from '@/models/variantDataModel';
@@ -54,6 +54,16 @@ function readPage(body: unknown): { entries: [product: string, variant: string][
     return [text(entry.id, 'The product id'), text(variant.id, 'The variant id')];
   });
   return { entries, total };
+}
+
+/** Whether an answer's body is the service's success, {"success": true}. */
+async function answeredSuccess(response: Response): Promise<boolean> {
+  try {
+    const body: unknown = JSON.parse(await response.text());
+    return isJsonMap(body) && body.success === true;
+  } catch {
+    return false;
+  }
 }
 
 export class WishlistRepository {
@@ -212,7 +222,10 @@ export class WishlistRepository {
     const outcome = previous.then(async (): Promise<Outcome> => {
       try {
         const response = await this.post(path, fields);
-        return response.status === 200 ? 'accepted' : 'refused';
+        if (response.status !== 200) return 'refused';
+        if (await answeredSuccess(response)) return 'accepted';
+        console.log('Wishlist request failed: the answer is not a success');
+        return 'failed';
       } catch (error) {
         console.log('Wishlist request failed:', String(error));
         return 'failed';

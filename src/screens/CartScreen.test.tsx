@@ -28,7 +28,7 @@ import { localStorageProvider } from '@/repositories/localStorageRepository';
 import { productProvider } from '@/repositories/productRepository';
 import { userProvider } from '@/repositories/userRepository';
 import { CartScreen } from '@/screens/CartScreen';
-import { ErrorUtil } from '@/util/errorUtil';
+import { errorDialogsAtom, ErrorUtil } from '@/util/errorUtil';
 import { rootNavigator } from '@/util/rootNavigator';
 import { AppTheme } from '@/util/theme';
 import { CODE_HELP_TEXT } from '@/widgets/cart/DiscountCodePanel';
@@ -433,6 +433,11 @@ describe('the code panel', () => {
       'Dieser Code ist ungültig',
     );
     expect(store.get(globalCart)).toBe(before);
+    // It says so and keeps the code to try again.
+    expect(store.get(errorDialogsAtom).map((dialog) => String(dialog.error))).toEqual([
+      'Error: offline',
+    ]);
+    expect(codeField()).toHaveDisplayValue('DANN');
   });
 });
 

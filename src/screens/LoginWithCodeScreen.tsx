@@ -24,6 +24,7 @@ import { orderProvider } from '@/repositories/orderRepository';
 import { userProvider } from '@/repositories/userRepository';
 import { wishlistProvider } from '@/repositories/wishlistRepository';
 import { ErrorUtil } from '@/util/errorUtil';
+import { hideKeyboardOutsideFields } from '@/util/keyboard';
 import { useAppTheme } from '@/util/useAppTheme';
 import { isValidEmail } from '@/util/util';
 import { FloatingBackButton } from '@/widgets/FloatingBackButton';
@@ -178,7 +179,7 @@ export function LoginWithCodeScreen() {
       testID="LoginWithCodeScreen"
       style={[styles.page, { backgroundColor: theme.colors.background }]}
     >
-      <TouchableWithoutFeedback accessible={false} onPress={Keyboard.dismiss}>
+      <TouchableWithoutFeedback accessible={false} onPress={hideKeyboardOutsideFields}>
         <View style={styles.page}>
           <Animated.View
             testID="LoginWithCodeScreen-banner"
@@ -218,6 +219,7 @@ export function LoginWithCodeScreen() {
                     testID="LoginWithCodeScreen-email"
                     mode="outlined"
                     label="E-Mail"
+                    accessibilityLabel="E-Mail"
                     value={emailText}
                     onChangeText={setEmailText}
                     onSubmitEditing={() => void submitEmail()}

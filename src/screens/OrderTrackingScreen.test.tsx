@@ -14,8 +14,11 @@ import { haptics } from '@/platform/haptics';
 import { createTranslator } from '@/platform/translation';
 import { orderListProvider } from '@/providers/orderProviders';
 import { createAppStore } from '@/providers/providerRef';
-import { parcelPerformRepositoryProvider } from '@/repositories/parcelPerformRepository';
-import { OrderTrackingRoute } from '@/screens/OrderTrackingScreen';
+import {
+  parcelPerformRepositoryProvider,
+  ShipmentLookupFailed,
+} from '@/repositories/parcelPerformRepository';
+import { OrderTrackingRoute, SHIPMENT_FAILED_TEXT } from '@/screens/OrderTrackingScreen';
 import { AppTheme } from '@/util/theme';
 
 const mockTranslate = jest.fn<Promise<string>, [string, string, string]>();
@@ -53,6 +56,7 @@ const shipment = (json: Record<string, unknown> = {}) =>
 interface Lookup {
   order: OrderDataModel;
   answer(result: ShipmentDataModel): Promise<void>;
+  fail(error: unknown): Promise<void>;
 }
 
 /** Opens the tracking page of an order; every shipment lookup waits until the test answers it. */
@@ -60,8 +64,12 @@ function open(orderNumber = 1042, orders: OrderDataModel[] | null = [order(1042,
   const lookups: Lookup[] = [];
   const getSingleShipment = jest.fn(
     (asked: OrderDataModel) =>
-      new Promise<ShipmentDataModel>((resolve) => {
-        lookups.push({ order: asked, answer: (result) => act(async () => resolve(result)) });
+      new Promise<ShipmentDataModel>((resolve, reject) => {
+        lookups.push({
+          order: asked,
+          answer: (result) => act(async () => resolve(result)),
+          fail: (error) => act(async () => reject(error)),
+        });
       }),
   );
   const store = createAppStore();
@@ -156,6 +164,15 @@ describe('OrderTrackingScreen loading', () => {
     expect(screen.getByText(NO_DATA)).toBeOnTheScreen();
     expect(screen.getByText('Sendungsverfolgung')).toBeOnTheScreen();
     expect(mockTranslate).not.toHaveBeenCalled();
+  });
+
+  it('says so when the lookup fails, not that there is no data yet', async () => {
+    const { lookups } = open();
+    await screen.findByText(LOADING);
+    await lookups[0].fail(new ShipmentLookupFailed('The shipment lookup answered 503'));
+    expect(screen.getByText(SHIPMENT_FAILED_TEXT)).toBeOnTheScreen();
+    expect(screen.queryByText(NO_DATA)).toBeNull();
+    expect(screen.queryByText(LOADING)).toBeNull();
   });
 
   it.each([

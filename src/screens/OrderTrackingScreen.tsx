@@ -21,6 +21,9 @@ import { TrackingCarrier } from '@/widgets/profile/TrackingCarrier';
 import { TrackingEventList } from '@/widgets/profile/TrackingEventList';
 import { TitleBar } from '@/widgets/TitleBar';
 
+export const SHIPMENT_FAILED_TEXT =
+  'Die Sendungsdaten konnten gerade nicht geladen werden. Bitte versuche es später erneut.';
+
 let translator: Translator | undefined;
 
 /** The one translator of the run, made when first needed. */
@@ -48,12 +51,21 @@ export function OrderTrackingScreen({ order }: { order?: OrderDataModel }) {
   const navigation = useNavigation();
   const [shipment, setShipment] = useState(() => new ShipmentDataModel());
   const [loading, setLoading] = useState(order !== undefined);
+  const [failed, setFailed] = useState(false);
 
   useEffect(() => {
     if (!order) return;
     let open = true;
     void (async () => {
-      const result = await store.get(parcelPerformRepositoryProvider).getSingleShipment(order);
+      let result: ShipmentDataModel;
+      try {
+        result = await store.get(parcelPerformRepositoryProvider).getSingleShipment(order);
+      } catch {
+        if (!open) return;
+        setFailed(true);
+        setLoading(false);
+        return;
+      }
       if (!open) return;
       setShipment(result);
       if (result.shipmentUuid && result.status) {
@@ -91,6 +103,10 @@ export function OrderTrackingScreen({ order }: { order?: OrderDataModel }) {
         <View style={styles.centre}>
           <ActivityIndicator animating color={theme.colors.activityIndicator} />
           <Text style={[theme.textTheme.bodyLarge, styles.centreText]}>Daten laden...</Text>
+        </View>
+      ) : failed ? (
+        <View style={styles.centre} testID="OrderTrackingScreen-failed">
+          <Text style={[theme.textTheme.bodyLarge, styles.centreText]}>{SHIPMENT_FAILED_TEXT}</Text>
         </View>
       ) : !shipment.shipmentUuid ? (
         <View style={styles.centre}>

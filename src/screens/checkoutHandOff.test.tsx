@@ -2,6 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { Provider } from 'jotai';
 import type { ReactNode } from 'react';
 
+import { AddressDataModel } from '@/models/addressDataModel';
 import { CartDataModel, DiscountCodeDataModel } from '@/models/cartDataModel';
 import { CheckoutDataModel } from '@/models/checkoutDataModel';
 import { globalCart } from '@/providers/cartProviders';
@@ -37,7 +38,11 @@ function setUp(options: { checkouts: boolean; cartUrl?: string; webUrl?: string 
       return made;
     }),
     applyDiscountCode: jest.fn(async (_code: string) => {}),
+    updateCartBuyer: jest.fn(async (_address?: AddressDataModel) => {
+      order.push('buyer');
+    }),
   };
+  const order: string[] = [];
   store.set(chekoutProvider, checkouts as never);
   const logBeginCheckout = jest.fn(async (_total?: number | null) => {});
   store.set(analyticsRepositoryProvider, { logBeginCheckout } as never);
@@ -45,8 +50,13 @@ function setUp(options: { checkouts: boolean; cartUrl?: string; webUrl?: string 
     registerMailAtCleverpush: jest.fn(async () => {}),
     registerFirstnameAndLastnameAtCleverpush: jest.fn(async () => {}),
   } as never);
-  const steps = { openBrowser: jest.fn(), showError: jest.fn() };
-  return { store, checkouts, logBeginCheckout, steps };
+  const steps = {
+    openBrowser: jest.fn((_address: string) => {
+      order.push('open');
+    }),
+    showError: jest.fn(),
+  };
+  return { store, checkouts, logBeginCheckout, steps, order };
 }
 
 beforeEach(() => jest.useFakeTimers());
@@ -112,6 +122,28 @@ describe('the hand-off', () => {
     );
     expect(steps.showError).not.toHaveBeenCalled();
     expect(logBeginCheckout).toHaveBeenCalled();
+  });
+
+  it('tells the cart the buyer and the address before opening its checkout', async () => {
+    const { store, checkouts, steps, order } = setUp({
+      checkouts: false,
+      cartUrl: 'https://shop.example/cart/c/7?key=k',
+    });
+    const given = Object.assign(new AddressDataModel(), { city: 'Wien' });
+    await run(tryCreateCheckout(store, '', () => [], steps, given));
+    expect(checkouts.updateCartBuyer).toHaveBeenCalledWith(given);
+    expect(order).toEqual(['buyer', 'open']);
+  });
+
+  it('opens nothing when the cart cannot take the buyer', async () => {
+    const { store, checkouts, steps } = setUp({
+      checkouts: false,
+      cartUrl: 'https://shop.example/cart/c/7?key=k',
+    });
+    checkouts.updateCartBuyer.mockRejectedValueOnce(new Error('offline'));
+    await tryCreateCheckout(store, '', () => [], steps);
+    expect(steps.showError).toHaveBeenCalledWith(new Error('offline'));
+    expect(steps.openBrowser).not.toHaveBeenCalled();
   });
 
   it('shows the failure when neither road gives an address', async () => {

@@ -63,7 +63,18 @@ export async function tryCreateCheckout(
     await creating;
   } catch (error) {
     created = false;
-    // The storefront makes no checkouts any more: the cart's own checkout carries its codes.
+    // The storefront makes no checkouts any more: the cart's own checkout carries its codes,
+    // and it learns the buyer and the address first.
+    if (!ref.get(globalCart)?.checkoutUrl) {
+      steps.showError(error);
+      return;
+    }
+    try {
+      await ref.get(chekoutProvider).updateCartBuyer(userData);
+    } catch (failure) {
+      steps.showError(failure);
+      return;
+    }
     const cartAddress = ref.get(globalCart)?.checkoutUrl;
     if (!cartAddress) {
       steps.showError(error);

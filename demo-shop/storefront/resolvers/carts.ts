@@ -2,6 +2,7 @@ import { GraphQLError } from 'graphql';
 
 import type {
   Attribute,
+  CartBuyerIdentityInput,
   CartChange,
   CartInput,
   CartLineInput,
@@ -14,6 +15,7 @@ import type { Allocation } from '../pricing';
 import { scopeOf, variantObject } from './catalogueObjects';
 import { connection, type ConnectionArgs } from './connection';
 import { customerObject } from './customers';
+import { mailingAddressObject } from './mailingAddress';
 import type { NodeLoader, ResolverModule, StorefrontContext } from './types';
 
 /** The address of a cart's web checkout page. */
@@ -98,7 +100,7 @@ export function cartObject(cart: CartRecord, context: StorefrontContext): object
       email: cart.email,
       phone: cart.phone,
       customer: customer ? customerObject(customer, context) : null,
-      deliveryAddressPreferences: [],
+      deliveryAddressPreferences: cart.deliveryAddresses.map(mailingAddressObject),
       walletPreferences: [],
     },
     discountCodes: priced.codes.map(({ code, applicable }) => ({
@@ -168,6 +170,28 @@ export const cartResolvers: ResolverModule = {
       { cartId, discountCodes }: CartId & { discountCodes?: string[] | null },
       context,
     ) => payload(context.state.carts.setDiscountCodes(cartId, discountCodes ?? []), context),
+    cartBuyerIdentityUpdate: (
+      { cartId, buyerIdentity }: CartId & { buyerIdentity: CartBuyerIdentityInput },
+      context,
+    ) => {
+      const token = buyerIdentity.customerAccessToken;
+      if (token && !context.state.customers.customerOfToken(token)) {
+        return payload(
+          {
+            cart: context.state.carts.get(cartId) ?? null,
+            userErrors: [
+              {
+                code: 'INVALID',
+                field: ['buyerIdentity', 'customerAccessToken'],
+                message: 'Der Kundenzugang ist ungültig.',
+              },
+            ],
+          },
+          context,
+        );
+      }
+      return payload(context.state.carts.setBuyerIdentity(cartId, buyerIdentity), context);
+    },
   },
   nodes: { Cart: cartNode },
 };

@@ -7,6 +7,7 @@ import { ActivityIndicator, TextInput } from 'react-native-paper';
 import type { DiscountCodeDataModel } from '@/models/cartDataModel';
 import { discountCodeTextProvider } from '@/providers/cartProviders';
 import { cartProvider } from '@/repositories/cartRepository';
+import { ErrorUtil } from '@/util/errorUtil';
 import { useAppTheme } from '@/util/useAppTheme';
 import { _applyAndCheckCode, INVALID_CODE_TEXT } from '@/widgets/cart/discountCodeRules';
 import { LineIcon } from '@/widgets/LineIcon';
@@ -135,7 +136,13 @@ export function DiscountCodePanel({
         setShowCodeError(true);
       }
     } catch (error) {
-      console.log('Applying the code failed:', String(error));
+      // The code never reached the shop's verdict: it stays in the field to try again.
+      setText(typed);
+      new ErrorUtil().showErrorDialogue(
+        store,
+        error,
+        error instanceof Error ? (error.stack ?? '') : '',
+      );
     } finally {
       applying.current = false;
       setApplyingCode(false);
@@ -181,6 +188,7 @@ export function DiscountCodePanel({
                 testID="DiscountCodePanel-field"
                 mode="outlined"
                 label="Rabattcode eingeben"
+                accessibilityLabel="Rabattcode eingeben"
                 value={text}
                 onChangeText={setText}
                 onSubmitEditing={() => void apply()}

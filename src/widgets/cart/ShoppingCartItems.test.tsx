@@ -10,7 +10,7 @@ import { VariantDataModel } from '@/models/variantDataModel';
 import { cartContainsOnlyGiftCards, globalCart } from '@/providers/cartProviders';
 import { createAppStore } from '@/providers/providerRef';
 import { analyticsRepositoryProvider } from '@/repositories/analyticsRepository';
-import { cartProvider, type CartItemData } from '@/repositories/cartRepository';
+import { cartProvider, type CartItemData, type KnownItem } from '@/repositories/cartRepository';
 import { errorDialogsAtom } from '@/util/errorUtil';
 import { rootNavigator } from '@/util/rootNavigator';
 import { ShoppingCartItems } from '@/widgets/cart/ShoppingCartItems';
@@ -66,9 +66,17 @@ function setup(fixtures: LineFixture[]) {
   publish(lines);
   const current = () => store.get(globalCart)?.lines ?? [];
 
+  /** Variants looked up at the shop, as the repository would for those it was not given. */
+  const lookups: string[] = [];
   const cart = {
-    getCartItemData: jest.fn(async (): Promise<CartItemData[]> =>
-      current().map((line) => [...entries.get(line)!, line]),
+    getCartItemData: jest.fn(
+      async (known: ReadonlyMap<string, KnownItem> = new Map()): Promise<CartItemData[]> =>
+        current().map((line) => {
+          const found = known.get(line.merchandiseId!);
+          if (found) return [...found, line];
+          lookups.push(line.merchandiseId!);
+          return [...entries.get(line)!, line];
+        }),
     ),
     editItemInCart: jest.fn(async (_updates: unknown[]) => publish([...current()])),
     removeItemFromCart: jest.fn(async (ids: string[]) =>
@@ -86,7 +94,7 @@ function setup(fixtures: LineFixture[]) {
     </Provider>,
   );
   const loaded = () => act(async () => {});
-  return { store, cart, analytics, dispatch, lines, view, loaded };
+  return { store, cart, analytics, dispatch, lines, view, loaded, lookups, publish };
 }
 
 const dialogs = (store: ReturnType<typeof createAppStore>) => store.get(errorDialogsAtom);
@@ -203,6 +211,48 @@ describe('ShoppingCartItems', () => {
         SOCK,
       );
     });
+  });
+
+  it('draws a changed line from the cart’s answer without asking for any product again', async () => {
+    const { cart, lookups, loaded, publish, store } = setup(
+      Array.from({ length: 30 }, () => ({ quantity: 2 })),
+    );
+    await loaded();
+    expect(lookups).toHaveLength(30);
+    cart.editItemInCart.mockImplementationOnce(async () => {
+      const [first, ...rest] = store.get(globalCart)!.lines!;
+      publish([Object.assign(new CartItemDataModel(), first, { quantity: 3 }), ...rest]);
+    });
+    fireEvent.press(screen.getAllByTestId('ShoppingCartItems.plus')[0]);
+    await loaded();
+    expect(lookups).toHaveLength(30);
+    expect(screen.getAllByTestId('ShoppingCartItems.count')[0]).toHaveTextContent('3');
+  });
+
+  it('a second "Löschen" while the removal runs shows no dialog and sends nothing', async () => {
+    const { cart, analytics, store, loaded } = setup([{ quantity: 2 }, {}]);
+    await loaded();
+    let finish = () => {};
+    cart.removeItemFromCart.mockImplementationOnce(async (ids: string[]) => {
+      await new Promise<void>((resolve) => (finish = resolve));
+      store.set(
+        globalCart,
+        Object.assign(new CartDataModel(), {
+          lines: store.get(globalCart)!.lines!.filter((l) => !ids.includes(l.id!)),
+        }),
+      );
+    });
+    fireEvent.press(screen.getAllByTestId('ShoppingCartItems.delete')[0]);
+    fireEvent.press(screen.getAllByTestId('ShoppingCartItems.delete')[0]);
+    fireEvent.press(screen.getAllByTestId('ShoppingCartItems.minus')[0]);
+    await loaded();
+    await act(async () => finish());
+    await loaded();
+    expect(cart.removeItemFromCart).toHaveBeenCalledTimes(1);
+    expect(cart.editItemInCart).not.toHaveBeenCalled();
+    expect(dialogs(store)).toEqual([]);
+    expect(analytics.logRemoveFromCart).toHaveBeenCalledTimes(1);
+    expect(screen.getAllByTestId('ShoppingCartItems.line')).toHaveLength(1);
   });
 
   describe('failed cart operations', () => {

@@ -2,13 +2,13 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StackActions } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { cartContainsOnlyGiftCards, globalCart } from '@/providers/cartProviders';
 import type { ProviderRef } from '@/providers/providerRef';
 import { analyticsRepositoryProvider } from '@/repositories/analyticsRepository';
-import { cartProvider, type CartItemData } from '@/repositories/cartRepository';
+import { cartProvider, type CartItemData, type KnownItem } from '@/repositories/cartRepository';
 import { ErrorUtil } from '@/util/errorUtil';
 import { rootNavigator } from '@/util/rootNavigator';
 import type { ProductDetailArguments } from '@/util/routeNames';
@@ -18,8 +18,9 @@ import {
   giftLineToRemove,
   lineIdOf,
   onlyGiftCards,
-  quantityChange,
+  quantityUpdate,
 } from '@/widgets/cart/cartLineRules';
+import { LineTaps } from '@/widgets/cart/lineTaps';
 
 const PICTURE_WIDTH = 100;
 const PICTURE_GAP = 15;
@@ -47,20 +48,30 @@ function keepBooks(store: ProviderRef, entries: CartItemData[]) {
   store.set(cartContainsOnlyGiftCards, onlyGiftCards(entries));
 }
 
-/** The lines of the cart; reloaded whenever the cart's lines change. */
+/**
+ * The lines of the cart, drawn anew whenever the cart's lines change; only variants not shown
+ * before are looked up.
+ */
 export function ShoppingCartItems() {
   const store = useStore();
   const theme = useAppTheme();
   const lines = useAtomValue(globalCart)?.lines;
   const [load, setLoad] = useState<Load>({ status: 'loading' });
+  const known = useRef(new Map<string, KnownItem>());
 
   useEffect(() => {
     let current = true;
     store
       .get(cartProvider)
-      .getCartItemData()
+      .getCartItemData(known.current)
       .then(
         (entries) => {
+          known.current = new Map(
+            entries.map(([product, variant, line]) => [
+              line.merchandiseId ?? '',
+              [product, variant],
+            ]),
+          );
           if (current) setLoad({ status: 'ready', entries });
         },
         (error: unknown) => {
@@ -100,27 +111,27 @@ function CartLine({ entry }: { entry: CartItemData }) {
   const theme = useAppTheme();
   const optionStyle = theme.textTheme.bodyMedium;
 
-  const run = async (work: () => Promise<void>) => {
-    try {
-      await work();
-    } catch (error) {
-      showError(store, error);
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const [taps] = useState(() => {
+    // The line as the cart's last answer has it, which comes before the line is drawn anew.
+    const current = () =>
+      store.get(globalCart)?.lines?.find((candidate) => candidate.id === line.id) ?? line;
+    return new LineTaps({
+      quantity: () => current().quantity ?? 0,
+      update: async (quantity) => {
+        await store.get(cartProvider).editItemInCart([quantityUpdate(current(), quantity)]);
+      },
+      remove: () => store.get(cartProvider).removeItemFromCart([lineIdOf(current())]),
+      changed: redraw,
+      failed: (error) => showError(store, error),
+    });
+  });
+
+  const onDelete = async () => {
+    if (await taps.remove()) {
+      void store.get(analyticsRepositoryProvider).logRemoveFromCart(variant, product);
     }
   };
-
-  const onStep = (step: 1 | -1) =>
-    void run(async () => {
-      const change = quantityChange(line, step);
-      const cart = store.get(cartProvider);
-      if (change.kind === 'remove') await cart.removeItemFromCart([change.lineId]);
-      else await cart.editItemInCart([change.update]);
-    });
-
-  const onDelete = () =>
-    void run(async () => {
-      await store.get(cartProvider).removeItemFromCart([lineIdOf(line)]);
-      void store.get(analyticsRepositoryProvider).logRemoveFromCart(variant, product);
-    });
 
   const onOpen = () => {
     const args: ProductDetailArguments = { id: product.id ?? '' };
@@ -180,7 +191,7 @@ function CartLine({ entry }: { entry: CartItemData }) {
         <View style={styles.actions}>
           <View style={[styles.quantity, { borderColor: theme.colors.divider }]}>
             <Pressable
-              onPress={() => onStep(-1)}
+              onPress={() => taps.step(-1)}
               hitSlop={8}
               accessibilityRole="button"
               accessibilityLabel="Menge verringern"
@@ -192,10 +203,10 @@ function CartLine({ entry }: { entry: CartItemData }) {
               style={[theme.textTheme.bodyLarge, styles.count]}
               testID="ShoppingCartItems.count"
             >
-              {line.quantity ?? 0}
+              {taps.shown}
             </Text>
             <Pressable
-              onPress={() => onStep(1)}
+              onPress={() => taps.step(1)}
               hitSlop={8}
               accessibilityRole="button"
               accessibilityLabel="Menge erhöhen"
@@ -205,7 +216,7 @@ function CartLine({ entry }: { entry: CartItemData }) {
             </Pressable>
           </View>
           <Pressable
-            onPress={onDelete}
+            onPress={() => void onDelete()}
             hitSlop={8}
             accessibilityRole="button"
             testID="ShoppingCartItems.delete"

@@ -11,7 +11,7 @@ import {
   isGiftLine,
   lineIdOf,
   onlyGiftCards,
-  quantityChange,
+  quantityUpdate,
 } from '@/widgets/cart/cartLineRules';
 
 const product = (options?: [string, string[]][]) =>
@@ -111,38 +111,30 @@ describe('the gift leaving the cart', () => {
   });
 });
 
-describe('quantityChange', () => {
+describe('quantityUpdate', () => {
   const marks = [
     { key: '_is_app', value: 'true' },
     { key: '_bundleProductId', value: '42' },
     { key: '_overstock', value: 'true' },
   ];
 
-  it.each<[string, number | undefined, 1 | -1, number]>([
-    ['plus', 3, 1, 4],
-    ['minus', 3, -1, 2],
-    ['plus on a line without quantity', undefined, 1, 1],
-  ])('%s sends the new quantity with the marks kept', (_name, quantity, step, expected) => {
-    const change = quantityChange(line({ quantity, attributes: marks }), step);
-    expect(change).toEqual({
-      kind: 'edit',
-      update: { id: 'line', merchandiseId: 'variant', quantity: expected, attributes: marks },
+  it('sends the new quantity with the marks kept', () => {
+    expect(quantityUpdate(line({ quantity: 3, attributes: marks }), 4)).toEqual({
+      id: 'line',
+      merchandiseId: 'variant',
+      quantity: 4,
+      attributes: marks,
     });
   });
 
   it('adds the app mark to a line without marks', () => {
-    const change = quantityChange(line({ quantity: 2 }), 1);
-    expect(change.kind === 'edit' && change.update.attributes).toEqual([
+    expect(quantityUpdate(line({ quantity: 2 }), 3).attributes).toEqual([
       { key: '_is_app', value: 'true' },
     ]);
   });
 
-  it.each([1, 0, undefined])('minus at quantity %s removes the line', (quantity) => {
-    expect(quantityChange(line({ quantity }), -1)).toEqual({ kind: 'remove', lineId: 'line' });
-  });
-
-  it.each([1, -1] as const)('step %s on a line without id fails', (step) => {
-    expect(() => quantityChange(line({ id: undefined, quantity: 2 }), step)).toThrow(TypeError);
+  it('fails for a line without id', () => {
+    expect(() => quantityUpdate(line({ id: undefined, quantity: 2 }), 3)).toThrow(TypeError);
     expect(() => lineIdOf(line({ id: '' }))).toThrow(TypeError);
   });
 });

@@ -55,13 +55,8 @@ export function lineIdOf(line: CartItemDataModel): string {
   return line.id;
 }
 
-export type QuantityChange =
-  { kind: 'remove'; lineId: string } | { kind: 'edit'; update: CartLineUpdateInput };
-
-/** What a plus (+1) or minus (-1) tap sends; a line without a quantity counts as 0. */
-export function quantityChange(line: CartItemDataModel, step: 1 | -1): QuantityChange {
-  const lineId = lineIdOf(line);
-  const quantity = line.quantity ?? 0;
-  if (step < 0 && quantity <= 1) return { kind: 'remove', lineId };
-  return { kind: 'edit', update: line.toJsonWithQuantity(quantity + step) };
+/** The line update that sets a line's quantity, keeping its marks. */
+export function quantityUpdate(line: CartItemDataModel, quantity: number): CartLineUpdateInput {
+  lineIdOf(line);
+  return line.toJsonWithQuantity(quantity);
 }

@@ -10,7 +10,9 @@ import { createAppStore } from '@/providers/providerRef';
 import { userModel } from '@/providers/userProviders';
 import { localStorageProvider } from '@/repositories/localStorageRepository';
 import { userProvider, UserRerpository } from '@/repositories/userRepository';
+import { ShopifyClient, StorefrontUnreachable } from '@/shopifyClient';
 import { errorDialogsAtom } from '@/util/errorUtil';
+import { RequestFailure } from '@/util/requestFailure';
 import { AppTheme } from '@/util/theme';
 import { type AddressSheetResult, useAddressInputSheet } from '@/widgets/profile/AddressInputSheet';
 
@@ -36,6 +38,15 @@ const VALID = { lastName: 'Berg', address1: 'Hauptstraße 5', zip: '10115', city
 
 type Field = 'email' | 'firstName' | 'lastName' | 'company' | 'address1' | 'zip' | 'city';
 const FIELDS: Field[] = ['email', 'firstName', 'lastName', 'company', 'address1', 'zip', 'city'];
+const LABELS: Record<Field, string> = {
+  email: 'E-Mail*',
+  firstName: 'Vorname',
+  lastName: 'Nachname*',
+  company: 'Firma (optional) / Adresszusatz',
+  address1: 'Straße, Hausnummer / Packstation*',
+  zip: 'PLZ*',
+  city: 'Ort*',
+};
 
 /** A page that opens the sheet as the cart and the profile do, recording what it closed with. */
 function setUp({
@@ -111,19 +122,20 @@ describe('the form', () => {
     await open();
     expect(screen.getByText('Gib deine Adresse ein')).toBeOnTheScreen();
     expect(screen.queryByTestId('AddressInputSheet-email')).toBeNull();
-    for (const label of [
-      'Vorname',
-      'Nachname*',
-      'Firma (optional) / Adresszusatz',
-      'Straße, Hausnummer / Packstation*',
-      'PLZ*',
-      'Ort*',
-    ]) {
-      expect(screen.getAllByText(label).length).toBeGreaterThan(0);
+    for (const field of FIELDS.slice(1)) {
+      expect(screen.getAllByText(LABELS[field]).length).toBeGreaterThan(0);
     }
     expect(screen.getByTestId('AddressInputSheet-country')).toHaveTextContent('Deutschland');
     expect(screen.getByText('*erforderlich')).toBeOnTheScreen();
     expect(input('firstName').props.autoFocus).toBe(true);
+  });
+
+  it('names every field by its label', async () => {
+    const { open } = setUp({ user: new UserDataModel() });
+    await open();
+    for (const field of FIELDS) {
+      expect(screen.getByLabelText(LABELS[field])).toBe(input(field));
+    }
   });
 
   it('starts from the given address and shows its country', async () => {
@@ -316,6 +328,22 @@ describe('saving for a customer', () => {
     await save();
     expect(saveOnAccount).toHaveBeenCalledTimes(2);
     expect(results).toEqual([true]);
+  });
+
+  it('stays open with what was typed when the shop cannot create the address', async () => {
+    const offline = new RequestFailure(new StorefrontUnreachable('Failed to fetch'));
+    jest.spyOn(ShopifyClient, '_instance', 'get').mockReturnValue({
+      createNewAddress: jest.fn(async () => Promise.reject(offline)),
+    } as unknown as ShopifyClient);
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    const { open, results, store } = setUp({ realRepository: true });
+    await open();
+    fill(VALID);
+    await save();
+    expect(store.get(errorDialogsAtom).map((dialog) => dialog.error)).toEqual([offline]);
+    expect(results).toEqual([]);
+    expect(shownValue('address1')).toBe('Hauptstraße 5');
+    jest.restoreAllMocks();
   });
 });
 

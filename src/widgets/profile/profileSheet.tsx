@@ -176,6 +176,7 @@ export function SheetTextField({
       testID={testID}
       mode="outlined"
       label={label}
+      accessibilityLabel={label}
       value={value}
       onChangeText={onChangeText}
       returnKeyType="next"
