@@ -2,7 +2,7 @@ import { StackActions } from '@react-navigation/native';
 import { format, isValid, parse } from 'date-fns';
 import { useAtomValue, useStore } from 'jotai';
 import { type RefObject, useEffect, useState } from 'react';
-import { Linking, Platform, ScrollView, Share, StyleSheet, Text, View } from 'react-native';
+import { Linking, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Dialog, Portal, TextInput } from 'react-native-paper';
 
 import { ActivityDataModel, RuleDataModel } from '@/models/loyaltyLion/activityDataModel';
@@ -18,6 +18,7 @@ import { showMessageDialog } from '@/util/messageDialogs';
 import { rootNavigator } from '@/util/rootNavigator';
 import { useAppTheme } from '@/util/useAppTheme';
 import { RulesRewardListItem } from '@/widgets/loyaltyLion/RulesRewardListItem';
+import { shareInvitation } from '@/widgets/loyaltyLion/shareReferral';
 import { PlanduCustomScrollbar } from '@/widgets/PlanduCustomScrollbar';
 import { RaisedButton } from '@/widgets/RaisedButton';
 
@@ -153,10 +154,13 @@ export function RulesList({
       setStoredWrites((count) => count + 1);
     });
 
-  const share = async () => {
-    const text = member.referral_url ?? `Du kennst PLANDU noch nicht? ${settings.appWebHost}/home`;
-    await Share.share(Platform.OS === 'ios' ? { url: text } : { message: text });
-  };
+  const share = () =>
+    shareInvitation(
+      store,
+      member.referral_url
+        ? { link: member.referral_url }
+        : { message: `Du kennst PLANDU noch nicht? ${settings.appWebHost}/home` },
+    );
 
   const rules = [
     new RuleItemDataModel({
