@@ -8,7 +8,11 @@ import { Dialog, Portal, TextInput } from 'react-native-paper';
 import { ActivityDataModel, RuleDataModel } from '@/models/loyaltyLion/activityDataModel';
 import type { CustomerDataModel } from '@/models/loyaltyLion/customerDataModel';
 import { RuleItemDataModel } from '@/models/loyaltyLion/ruleItemDataModel';
-import { runClubAction, loyaltyCustomerModel } from '@/providers/loyaltyProviders';
+import {
+  loyaltyCustomerModel,
+  runClubAction,
+  storedClubListWrites,
+} from '@/providers/loyaltyProviders';
 import type { ProviderRef } from '@/providers/providerRef';
 import { userModel } from '@/providers/userProviders';
 import { localStorageProvider } from '@/repositories/localStorageRepository';
@@ -129,8 +133,8 @@ export function RulesList({
   const customer = useAtomValue(userModel);
   const member = useAtomValue(loyaltyCustomerModel);
   useAtomValue(localStorageProvider);
-  // Re-reads the stored activities after this row wrote one.
-  const [, setStoredWrites] = useState(0);
+  // Reads the stored activities again after each write.
+  useAtomValue(storedClubListWrites);
   const [birthdayDialog, setBirthdayDialog] = useState(false);
 
   const birthday = member.id !== undefined ? member.birthday : undefined;
@@ -151,7 +155,6 @@ export function RulesList({
       const answer = await store.get(loyaltyLionRepositoryProvider).trackActivity(activityName);
       if (answer !== 201) return;
       await store.get(localStorageProvider).saveTrackedActivities(localActivity(title, 10, member));
-      setStoredWrites((count) => count + 1);
     });
 
   const share = () =>
