@@ -10,6 +10,7 @@ import {
   expectVisible,
   homePage,
   keepScreen,
+  sdkLog,
   visibleText,
   withStoredCart,
   withStoredConsent,
@@ -66,6 +67,53 @@ browserSuite('the wheel of fortune', (appTest) => {
       await expectVisible(visibleText(page, 'Du hast bereits teilgenommen.'), 'the played view');
       await expectVisible(wheel.getByText(code, { exact: true }), 'the won code');
       await keepScreen(page, 'wheel already played');
+    },
+  );
+
+  appTest(
+    'leaving mid-spin gives no second spin: the next visit shows the drawn code',
+    async ({ page, shop, open }) => {
+      await withStoredConsent(page);
+      await withStoredLogin(page, await customerLogin(shop, ANNA));
+      await open();
+      await expectVisible(homePage(page), 'the shop');
+      const banner = homePage(page).getByTestId('WofBanner');
+      await homePage(page).hover();
+      for (let i = 0; i < 30 && !(await banner.isVisible()); i++) await page.mouse.wheel(0, 400);
+      await banner.click();
+
+      const wheel = screen(page, 'WheelOfFortuneScreen');
+      const spin = wheel.getByText('Rad drehen', { exact: true });
+      await expectVisible(spin, 'the spin button');
+      const written = page.waitForRequest(
+        (request) => request.method() === 'PUT' && request.url().includes('playedUsers'),
+        { timeout: 1000 },
+      );
+      await spin.click();
+      // The play is written as the wheel starts, with the slice it will stop on.
+      const record = (await written).postDataJSON() as { played: boolean; winCode: string };
+      assert.equal(record.played, true);
+      assert.ok(record.winCode.length > 0, 'the drawn slice has a code');
+
+      await page.waitForTimeout(4000);
+      assert.equal(
+        await wheel.getByText('Code kopieren & schließen', { exact: true }).count(),
+        0,
+        'the wheel still turns',
+      );
+      const knocks = (await sdkLog(page)).filter(
+        (entry) => entry.sdk === 'haptics' && entry.call === 'mediumImpact',
+      );
+      assert.ok(knocks.length > 8, `a knock per passing slice border (${knocks.length})`);
+      await keepScreen(page, 'wheel left mid-spin');
+      await wheel.getByRole('button', { name: 'Zurück', exact: true }).click();
+      await expectHidden(wheel, 'the closed wheel page');
+
+      await banner.click();
+      await expectVisible(visibleText(page, 'Du hast bereits teilgenommen.'), 'the played view');
+      await expectVisible(wheel.getByText(record.winCode, { exact: true }), 'the drawn code');
+      assert.equal(await spin.count(), 0, 'no second spin');
+      await keepScreen(page, 'wheel played after leaving mid-spin');
     },
   );
 
