@@ -151,6 +151,7 @@ browserSuite('the club', (appTest) => {
       const entries = activities.getByTestId('ActivitiesList-entry');
       assert.equal(await entries.count(), 2, 'both claims are listed');
       await keepScreen(page, 'club activities');
+      assert.deepEqual(await cutTexts(activities), [], 'the entries show in full');
       await entries.filter({ hasText: '5% Rabatt' }).click();
       const details = screen(page, 'ActivityDetailDialog');
       await expectVisible(

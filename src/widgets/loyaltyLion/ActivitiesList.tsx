@@ -181,13 +181,9 @@ function ActivityEntry({
       ]}
     >
       <Text style={[theme.textTheme.bodySmall, { color: theme.colors.mutedText }]}>{date}</Text>
-      <Text numberOfLines={2} style={[theme.textTheme.titleSmall, styles.entryTitle]}>
-        {item.title}
-      </Text>
+      <Text style={[theme.textTheme.titleSmall, styles.entryTitle]}>{item.title}</Text>
       <View style={styles.spread}>
-        <Text numberOfLines={1} style={[theme.textTheme.bodySmall, styles.shrink]}>
-          {stateLabel(item.state)}
-        </Text>
+        <Text style={[theme.textTheme.bodySmall, styles.shrink]}>{stateLabel(item.state)}</Text>
         <Text style={[theme.textTheme.titleSmall, styles.bold]}>{item.value}</Text>
       </View>
     </Pressable>
