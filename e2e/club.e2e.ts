@@ -196,38 +196,22 @@ browserSuite('the club', (appTest) => {
     { timeoutMs: 90_000 },
   );
 
-  appTest('every text of the club page shows in full at 390 wide', async ({ page, shop, open }) => {
-    await withStoredConsent(page);
-    await withStoredLogin(page, await customerLogin(shop, JONAS));
-    await open('/planduClubScreen');
-    await expectVisible(screen(page, 'ClubBannerLoggedIn'), 'the member header');
-    const cards = screen(page, 'RewardsList');
-    await scrollTo(page, cards);
-    await expectVisible(
-      cards.getByText('Mehr Punkte notwendig', { exact: true }).first(),
-      'a reward he cannot afford',
-    );
-    await keepScreen(page, 'club member rewards in full');
-    assert.deepEqual(await cutTexts(clubPage(page)), [], 'no text is cut');
-  });
-
-  appTest(
-    'a gold member with an empty cart sees every label in full',
-    async ({ page, shop, open }) => {
+  for (const [member, email, card, label] of [
+    ['a bronze member', JONAS, '5% Rabatt', 'Mehr Punkte notwendig'],
+    ['a gold member with an empty cart', LENA, 'Gratis Sneaker Socken', 'Dein Warenkorb ist leer'],
+  ]) {
+    appTest(`${member} sees every text of the club page in full at 390 wide`, async (session) => {
+      const { page, shop, open } = session;
       await withStoredConsent(page);
-      await withStoredLogin(page, await customerLogin(shop, LENA));
+      await withStoredLogin(page, await customerLogin(shop, email));
       await open('/planduClubScreen');
       await expectVisible(screen(page, 'ClubBannerLoggedIn'), 'the member header');
-      const free = rewardCard(page, 'Gratis Sneaker Socken');
-      await scrollTo(page, free);
-      await expectVisible(
-        free.getByText('Dein Warenkorb ist leer', { exact: true }),
-        'the empty cart',
-      );
-      await keepScreen(page, 'club empty cart in full');
+      await scrollTo(page, rewardCard(page, card));
+      await expectVisible(rewardCard(page, card).getByText(label, { exact: true }), `"${label}"`);
+      await keepScreen(page, `club in full for ${member}`);
       assert.deepEqual(await cutTexts(clubPage(page)), [], 'no text is cut');
-    },
-  );
+    });
+  }
 
   appTest('without a share sheet, both invitations copy the link and say so', async (session) => {
     const { page, shop, open } = session;

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import {
   browserSuite,
@@ -22,6 +22,15 @@ const screen = (page: Page, testId: string) => page.getByTestId(testId).filter({
 
 const CART_CODES = `query ($id: ID!) { cart(id: $id) { discountCodes { code applicable } } }`;
 
+/** The home page's wheel banner, scrolled into view. */
+async function wheelBanner(page: Page): Promise<Locator> {
+  await expectVisible(homePage(page), 'the shop');
+  const banner = homePage(page).getByTestId('WofBanner');
+  await homePage(page).hover();
+  for (let i = 0; i < 30 && !(await banner.isVisible()); i++) await page.mouse.wheel(0, 400);
+  return banner;
+}
+
 browserSuite('the wheel of fortune', (appTest) => {
   appTest(
     'a customer spins once, takes the code to the cart and cannot spin again',
@@ -31,10 +40,7 @@ browserSuite('the wheel of fortune', (appTest) => {
       await withStoredCart(page, cart.id);
       await withStoredLogin(page, await customerLogin(shop, ANNA));
       await open();
-      await expectVisible(homePage(page), 'the shop');
-      const banner = homePage(page).getByTestId('WofBanner');
-      await homePage(page).hover();
-      for (let i = 0; i < 30 && !(await banner.isVisible()); i++) await page.mouse.wheel(0, 400);
+      const banner = await wheelBanner(page);
       await banner.click();
 
       const wheel = screen(page, 'WheelOfFortuneScreen');
@@ -76,10 +82,7 @@ browserSuite('the wheel of fortune', (appTest) => {
       await withStoredConsent(page);
       await withStoredLogin(page, await customerLogin(shop, ANNA));
       await open();
-      await expectVisible(homePage(page), 'the shop');
-      const banner = homePage(page).getByTestId('WofBanner');
-      await homePage(page).hover();
-      for (let i = 0; i < 30 && !(await banner.isVisible()); i++) await page.mouse.wheel(0, 400);
+      const banner = await wheelBanner(page);
       await banner.click();
 
       const wheel = screen(page, 'WheelOfFortuneScreen');
