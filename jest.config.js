@@ -1,3 +1,6 @@
+// Dates are shown in the customer's day: the tests run in Germany's time zone.
+process.env.TZ = 'Europe/Berlin';
+
 const transformList = [
   '((jest-)?react-native|@react-native(-community)?)',
   'expo(nent)?',

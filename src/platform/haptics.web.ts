@@ -4,5 +4,6 @@ import { recorded } from '@/platform/sdkLog';
 // Browsers have no haptic feedback worth the name.
 export const haptics = recorded<HapticsLayer>('haptics', {
   lightImpact: 'async',
+  mediumImpact: 'async',
   heavyImpact: 'async',
 });

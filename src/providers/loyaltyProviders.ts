@@ -23,6 +23,9 @@ export class CustomerDataNotifier {
   }
 }
 
+/** Counts the writes of the stored club lists, so the views that show them read them again. */
+export const storedClubListWrites = atom(0);
+
 /** Whether a reward claim or a social follow runs; the club's cards wait for it. */
 export const clubActionRunning = atom(false);
 

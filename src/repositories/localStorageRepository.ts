@@ -7,6 +7,7 @@ import { UserDataModel } from '@/models/userDataModel';
 import { analytics } from '@/platform/analytics';
 import { box } from '@/platform/box';
 import type { Box } from '@/platform/box.types';
+import { storedClubListWrites } from '@/providers/loyaltyProviders';
 import { type ProviderRef, serviceProvider } from '@/providers/providerRef';
 
 const BOX_NAME = 'hiveUserDataBox';
@@ -205,11 +206,12 @@ export class LocalStorageRepository {
     return entries;
   }
 
-  saveClaimedRewards(reward: ClaimedRewardDataModel): Promise<void> {
-    return this.openBox.put('hiveClaimedRewards', [
+  async saveClaimedRewards(reward: ClaimedRewardDataModel): Promise<void> {
+    await this.openBox.put('hiveClaimedRewards', [
       ...this.storedList('hiveClaimedRewards'),
       reward.toJson(),
     ]);
+    this.ref.set(storedClubListWrites, (writes) => writes + 1);
   }
 
   /** The stored claims, oldest first; with a member id only those made for that member. */
@@ -220,11 +222,12 @@ export class LocalStorageRepository {
       : rewards.filter((reward) => reward.belongsTo(memberId));
   }
 
-  saveTrackedActivities(activity: ActivityDataModel): Promise<void> {
-    return this.openBox.put('hiveTrackedActivities', [
+  async saveTrackedActivities(activity: ActivityDataModel): Promise<void> {
+    await this.openBox.put('hiveTrackedActivities', [
       ...this.storedList('hiveTrackedActivities'),
       activity.toJson(),
     ]);
+    this.ref.set(storedClubListWrites, (writes) => writes + 1);
   }
 
   /** The stored activities, oldest first; with a member id only those of that member. */

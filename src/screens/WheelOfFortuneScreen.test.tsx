@@ -20,7 +20,9 @@ import { WheelOfFortuneScreen } from '@/screens/WheelOfFortuneScreen';
 import { createFakeDocumentDatabase } from '@/testing/fakeDocumentDatabase';
 
 jest.mock('@/platform/clipboard', () => ({ clipboard: { setText: jest.fn(async () => {}) } }));
-jest.mock('@/platform/haptics', () => ({ haptics: { lightImpact: jest.fn(async () => {}) } }));
+jest.mock('@/platform/haptics', () => ({
+  haptics: { lightImpact: jest.fn(async () => {}), mediumImpact: jest.fn(async () => {}) },
+}));
 jest.mock('@/platform/push', () => ({ push: { trackEvent: jest.fn(async () => {}) } }));
 
 const PLAYED = 'gambling/wheelOfFortuneConfig/playedUsers';

@@ -276,6 +276,16 @@ describe('PlanduClubScreen stored lists', () => {
     expect(lastActivitiesProps()?.claimedRewards.map((entry) => entry.id)).toEqual([24]);
   });
 
+  it('shows a claim stored after the member refresh, as a claim does', async () => {
+    const { store, storage } = await open({ user: customer(), club: member({}) });
+    await act(async () => store.set(loyaltyCustomerModel, member({ points_approved: 490 })));
+    expect(screen.queryByTestId('ActivitiesList')).toBeNull();
+    await act(async () => {
+      await storage.saveClaimedRewards(ClaimedRewardDataModel.fromJson(claim(24, ANNA)));
+    });
+    expect(lastActivitiesProps()?.claimedRewards.map((entry) => entry.id)).toEqual([24]);
+  });
+
   it("switching members shows the new member's lists", async () => {
     const { store } = await open({ user: customer(), club: member({}), stored });
     await act(async () =>

@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { ActivityDataModel } from '@/models/loyaltyLion/activityDataModel';
 import type { ClaimedRewardDataModel } from '@/models/loyaltyLion/claimedRewardDataModel';
 import { isSignedIn } from '@/models/userDataModel';
-import { loyaltyCustomerModel } from '@/providers/loyaltyProviders';
+import { loyaltyCustomerModel, storedClubListWrites } from '@/providers/loyaltyProviders';
 import { userModel } from '@/providers/userProviders';
 import { localStorageProvider } from '@/repositories/localStorageRepository';
 import { NoGlowScrollBehaviour } from '@/util/noGlowScrollBehaviour';
@@ -37,6 +37,8 @@ export function PlanduClubScreen() {
   const member = useAtomValue(loyaltyCustomerModel);
   const activities = useAtomValue(savedActivities);
   const rewards = useAtomValue(savedRewards);
+  // A claim is stored after its member refresh: the lists are read again after each write.
+  const storedWrites = useAtomValue(storedClubListWrites);
   const isMember = isSignedIn(user) && member.id !== undefined;
   // Every build hands the earn rules a fresh scroll controller and form key.
   const rulesScroll = createRef<ScrollView>();
@@ -53,7 +55,7 @@ export function PlanduClubScreen() {
     const storage = store.get(localStorageProvider);
     store.set(savedActivities, storage.getTrackedActivities(memberId));
     store.set(savedRewards, storage.getClaimedRewards(memberId));
-  }, [store, user, member]);
+  }, [store, user, member, storedWrites]);
 
   return (
     <SafeAreaView

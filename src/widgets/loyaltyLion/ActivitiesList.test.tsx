@@ -80,6 +80,15 @@ describe('merging activities and claimed rewards', () => {
       ],
     ],
     [
+      'by time, not by text, across zones',
+      [activity('Folge uns auf Instagram', '2024-05-02T00:05:00.000')],
+      [voucher('10% Rabatt', '2024-05-01T23:55:00Z', 'CLUB10-XY', 500)],
+      [
+        ['10% Rabatt', '-500', 'CLUB10-XY'],
+        ['Folge uns auf Instagram', '10', undefined],
+      ],
+    ],
+    [
       'entries without a readable date last',
       [activity('$birthday', null, 100), activity('Folge uns auf TikTok', 'gestern')],
       [voucher('5% Rabatt', '2024-05-02T09:00:00Z', 'CLUB5-AB'), voucher('20% Rabatt', null, 'X')],
@@ -131,10 +140,17 @@ describe('merging activities and claimed rewards', () => {
   });
 });
 
-describe('the date of an entry', () => {
+describe('the date of an entry, in the customer\u2019s day (Berlin)', () => {
+  it('runs in Berlin', () => {
+    expect(new Date('2027-01-03T23:10:00Z').getHours()).toBe(0);
+  });
+
   it.each([
-    ['UTC', '2024-05-02T23:30:00Z', '02.05.2024'],
+    ['UTC, just after midnight in winter', '2027-01-03T23:10:00Z', '04.01.2027'],
+    ['UTC, just after midnight in summer', '2024-05-02T22:30:00Z', '03.05.2024'],
+    ['UTC, just before midnight in summer', '2024-05-02T21:59:00Z', '02.05.2024'],
     ['with a zone offset', '2024-05-02T00:30:00+02:00', '02.05.2024'],
+    ['the app\u2019s own local time', '2024-05-02T23:30:00.000', '02.05.2024'],
     ['fractions of a second', '2023-12-31T08:00:00.123456Z', '31.12.2023'],
     ['a day alone', '2024-02-29', '29.02.2024'],
     ['empty', '', ''],

@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { format, isValid, parseISO } from 'date-fns';
+import { format, parseISO } from 'date-fns';
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
@@ -46,19 +46,27 @@ export function unifyDataModels(
   return items;
 }
 
-/** Newest first by the date texts, compared character by character; entries without a date last. */
+/**
+ * The moment a date text names: with a zone (the club backend's UTC) as given, without one (the
+ * app's own entries) in the device's time zone.
+ */
+function activityTime(date: string): number | undefined {
+  if (!/^\d{4}-\d{2}-\d{2}/.test(date)) return undefined;
+  const time = parseISO(date).getTime();
+  return Number.isNaN(time) ? undefined : time;
+}
+
+/** Newest first by the moments the dates name; entries without a date last. */
 export function newestFirst(items: readonly ActivityListItemDataModel[]) {
-  const keyed = items.map((item) => ({ item, key: activityDateText(item.date) ? item.date : '' }));
-  keyed.sort((a, b) => (a.key < b.key ? 1 : a.key > b.key ? -1 : 0));
+  const keyed = items.map((item) => ({ item, time: activityTime(item.date) ?? -Infinity }));
+  keyed.sort((a, b) => (a.time < b.time ? 1 : a.time > b.time ? -1 : 0));
   return keyed.map(({ item }) => item);
 }
 
-/** "dd.MM.yyyy" of the calendar day the text names; empty for a text that is no date. */
+/** "dd.MM.yyyy" of the day the text names in the device's time zone; empty for no date. */
 export function activityDateText(date: string): string {
-  const day = /^(\d{4})-(\d{2})-(\d{2})/.exec(date);
-  if (!day || !isValid(parseISO(date))) return '';
-  const [, year, month, dayOfMonth] = day.map(Number);
-  return format(new Date(year, month - 1, dayOfMonth), 'dd.MM.yyyy', { locale: dateLocales.de });
+  const time = activityTime(date);
+  return time === undefined ? '' : format(time, 'dd.MM.yyyy', { locale: dateLocales.de });
 }
 
 const stateLabel = (state: string) => (state === 'approved' ? 'Genehmigt' : state);
@@ -173,13 +181,9 @@ function ActivityEntry({
       ]}
     >
       <Text style={[theme.textTheme.bodySmall, { color: theme.colors.mutedText }]}>{date}</Text>
-      <Text numberOfLines={2} style={[theme.textTheme.titleSmall, styles.entryTitle]}>
-        {item.title}
-      </Text>
+      <Text style={[theme.textTheme.titleSmall, styles.entryTitle]}>{item.title}</Text>
       <View style={styles.spread}>
-        <Text numberOfLines={1} style={[theme.textTheme.bodySmall, styles.shrink]}>
-          {stateLabel(item.state)}
-        </Text>
+        <Text style={[theme.textTheme.bodySmall, styles.shrink]}>{stateLabel(item.state)}</Text>
         <Text style={[theme.textTheme.titleSmall, styles.bold]}>{item.value}</Text>
       </View>
     </Pressable>
@@ -256,8 +260,8 @@ export function ActivitiesList({
 
 const styles = StyleSheet.create({
   section: { gap: 12 },
-  heading: { paddingRight: 15 },
-  row: { gap: 12, paddingRight: 15, paddingBottom: 12 },
+  heading: { paddingHorizontal: 16 },
+  row: { gap: 12, paddingHorizontal: 16, paddingBottom: 12 },
   entry: {
     width: ENTRY_WIDTH,
     borderWidth: 1,

@@ -1,17 +1,15 @@
 import { Image } from 'expo-image';
 import { useAtomValue, useStore } from 'jotai';
-import { Platform, Share, StyleSheet, Text, View, type ShareContent } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { isSignedIn } from '@/models/userDataModel';
-import { clipboard } from '@/platform/clipboard';
 import { loyaltyCustomerModel } from '@/providers/loyaltyProviders';
-import type { ProviderRef } from '@/providers/providerRef';
-import { showSnackBar } from '@/providers/snackBarProviders';
 import { userModel } from '@/providers/userProviders';
 import { ownEntry } from '@/util/ownEntry';
 import { useAppTheme } from '@/util/useAppTheme';
 import { SIGN_UP_LABEL } from '@/widgets/loyaltyLion/ClubBanners';
 import { ClubPicture } from '@/widgets/loyaltyLion/ClubPicture';
+import { shareInvitation } from '@/widgets/loyaltyLion/shareReferral';
 import { useOpenLogin } from '@/widgets/loyaltyLion/useOpenLogin';
 import { RaisedButton } from '@/widgets/RaisedButton';
 
@@ -78,31 +76,6 @@ export function StepsToParticipate() {
   );
 }
 
-const COPIED_TEXT = 'Einladungslink kopiert';
-
-function linkContent(url: string): ShareContent {
-  // iOS shares a url as a link; Android shares only a message.
-  return Platform.OS === 'android' ? { message: url } : { url };
-}
-
-/** Opens the share sheet with the link; where there is none (some browsers) copies it. */
-export async function shareReferralLink(ref: ProviderRef, url: string): Promise<void> {
-  try {
-    await Share.share(linkContent(url));
-  } catch (error) {
-    // The customer closed the browser's share sheet.
-    if (error instanceof Error && error.name === 'AbortError') return;
-    await clipboard.setText(url);
-    showSnackBar(ref, {
-      message: COPIED_TEXT,
-      tone: 'success',
-      position: 'bottom',
-      durationMs: 2000,
-      withCheckIcon: true,
-    });
-  }
-}
-
 /** Guests are invited to sign up, customers to invite their friends. */
 export function LoginAndReferral() {
   const theme = useAppTheme();
@@ -113,7 +86,7 @@ export function LoginAndReferral() {
 
   const invite = () => {
     const url = store.get(loyaltyCustomerModel).referral_url;
-    if (url) void shareReferralLink(store, url);
+    if (url) void shareInvitation(store, { link: url });
   };
 
   return (

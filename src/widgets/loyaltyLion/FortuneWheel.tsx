@@ -4,12 +4,15 @@ import { type LayoutChangeEvent, StyleSheet, useWindowDimensions, View } from 'r
 import Animated, {
   cancelAnimation,
   Easing,
+  useAnimatedReaction,
   useAnimatedStyle,
   useSharedValue,
   withTiming,
 } from 'react-native-reanimated';
 import Svg, { G, Path, Polygon, Text as SvgText } from 'react-native-svg';
+import { scheduleOnRN } from 'react-native-worklets';
 
+import { haptics } from '@/platform/haptics';
 import { wofItemsProvider } from '@/providers/wofProviders';
 import { appFontFamily } from '@/util/theme';
 import { useAppTheme } from '@/util/useAppTheme';
@@ -25,6 +28,16 @@ const INDICATOR = 24;
 export function landingRotation(index: number, count: number): number {
   const sliceCentre = ((index + 0.5) * 360) / count;
   return TURNS * 360 + ((360 - sliceCentre) % 360);
+}
+
+/** How many slice borders of a wheel of `count` slices have passed the pointer after `rotation`. */
+export function bordersPassed(rotation: number, count: number): number {
+  'worklet';
+  return count > 0 ? Math.floor((rotation * count) / 360 + 1e-9) : 0;
+}
+
+function knock() {
+  haptics.mediumImpact().catch((error: unknown) => console.log('Haptics:', String(error)));
 }
 
 function point(radius: number, degrees: number, centre: number): [number, number] {
@@ -79,6 +92,15 @@ export function FortuneWheel({
       cancelAnimation(rotation);
     };
   }, [selectedIndex, count, spinDurationMs, rotation]);
+
+  // One knock per frame in which at least one border passed the pointer.
+  useAnimatedReaction(
+    () => bordersPassed(rotation.value, count),
+    (passed, before) => {
+      if (before !== null && passed > before) scheduleOnRN(knock);
+    },
+    [count],
+  );
 
   const turning = useAnimatedStyle(() => ({ transform: [{ rotate: `${rotation.value}deg` }] }));
 

@@ -180,7 +180,7 @@ describe('RewardsList', () => {
       '1000 points and a free product that failed to load',
       { points: 1000, product: new Error('offline') },
       [false, false, false, false, true],
-      Array(5).fill('Belohnung erhalten'),
+      [...Array(4).fill('Belohnung erhalten'), 'Ausverkauft'],
       [100, 100, 100, 100, 100],
     ],
     [

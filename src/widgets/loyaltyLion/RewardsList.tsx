@@ -37,6 +37,7 @@ const FREE_PRODUCT_REWARD = '178426';
 const FREE_PRODUCT_TITLE = 'Gratis Sneaker Socken';
 const MORE_POINTS = 'Mehr Punkte notwendig';
 const ACTION_LABEL = 'Belohnung erhalten';
+const SOLD_OUT = 'Ausverkauft';
 const CART_LINE_FAILED = 'Das Gratis-Produkt konnte nicht in den Warenkorb gelegt werden.';
 
 const scrollController = createRef<ScrollView>();
@@ -48,14 +49,19 @@ const VOUCHERS = [
   { id: '168519', cost: 1000, percent: 20 },
 ] as const;
 
-/** Loads the free product and chooses its first variant in stock; a failed load keeps both. */
-export async function loadFreeRewardProduct(ref: ProviderRef): Promise<void> {
+/**
+ * Loads the free product and chooses its first variant in stock; a failed load keeps both.
+ * Whether it loaded.
+ */
+export async function loadFreeRewardProduct(ref: ProviderRef): Promise<boolean> {
   try {
     const product = await ref.get(productProvider).getProductFromId(settings.clubFreeProductId);
     ref.set(freeRewardProduct, product);
     ref.set(freeRewardVariant, product.variants?.find((v) => v.availableForSale === true) ?? null);
+    return true;
   } catch (error) {
     console.log('The free club product cannot be loaded:', error);
+    return false;
   }
 }
 
@@ -80,8 +86,9 @@ export function RewardsList() {
     shownDialog.current = dialog;
   });
 
+  const [loadFailed, setLoadFailed] = useState(false);
   useEffect(() => {
-    void loadFreeRewardProduct(store);
+    void loadFreeRewardProduct(store).then((loaded) => setLoadFailed(!loaded));
   }, [store]);
 
   // A dialog left open when the row goes claims nothing, and frees the next claim.
@@ -159,8 +166,8 @@ export function RewardsList() {
       ? MORE_POINTS
       : cartEmpty
         ? 'Dein Warenkorb ist leer'
-        : product
-          ? 'Ausverkauft'
+        : product || loadFailed
+          ? SOLD_OUT
           : ACTION_LABEL;
 
   const rewards = [

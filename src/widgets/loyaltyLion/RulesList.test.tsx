@@ -6,8 +6,10 @@ import { PaperProvider } from 'react-native-paper';
 
 import { CustomerDataModel } from '@/models/loyaltyLion/customerDataModel';
 import { UserDataModel } from '@/models/userDataModel';
+import { clipboard } from '@/platform/clipboard';
 import { loyaltyCustomerModel } from '@/providers/loyaltyProviders';
 import { createAppStore, type ProviderRef } from '@/providers/providerRef';
+import { snackBarProvider } from '@/providers/snackBarProviders';
 import { userModel } from '@/providers/userProviders';
 import { localStorageProvider } from '@/repositories/localStorageRepository';
 import { loyaltyLionRepositoryProvider } from '@/repositories/loyaltyLionRepository';
@@ -345,18 +347,34 @@ describe('RulesList', () => {
       expect(openURL).toHaveBeenCalledWith(`${settings.shopHost}/pages/rabatt`);
     });
 
-    it.each<[string, string | undefined, string]>([
-      ['the referral link', 'https://club.example.com/r/anna', 'https://club.example.com/r/anna'],
-      [
-        'the home page without one',
-        undefined,
-        `Du kennst PLANDU noch nicht? ${settings.appWebHost}/home`,
-      ],
-    ])('shares %s', async (_case, referral, text) => {
+    const HOME_TEXT = `Du kennst PLANDU noch nicht? ${settings.appWebHost}/home`;
+    const LINK = 'https://club.example.com/r/anna';
+
+    it.each<[string, string | undefined, object]>([
+      ['the referral link as a link', LINK, { url: LINK }],
+      ['the home page without one as the message', undefined, { message: HOME_TEXT }],
+    ])('shares %s', async (_case, referral, content) => {
       const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
       await show({ user: signedIn(), member: clubMember({ referral_url: referral }) });
       await act(async () => fireEvent.press(button('Jetzt Freunde werben')!));
-      expect(Object.values(share.mock.calls[0][0])).toEqual([text]);
+      expect(share.mock.calls).toEqual([[content]]);
+    });
+
+    it.each<[string, string | undefined, string]>([
+      ['the referral link', LINK, LINK],
+      ['the home page text', undefined, HOME_TEXT],
+    ])('copies %s where there is no share sheet, and says so', async (_case, referral, text) => {
+      jest
+        .spyOn(Share, 'share')
+        .mockRejectedValue(new Error('Share is not supported in this browser'));
+      const setText = jest.spyOn(clipboard, 'setText').mockResolvedValue();
+      const { store } = await show({
+        user: signedIn(),
+        member: clubMember({ referral_url: referral }),
+      });
+      await act(async () => fireEvent.press(button('Jetzt Freunde werben')!));
+      expect(setText.mock.calls).toEqual([[text]]);
+      expect(store.get(snackBarProvider)?.message).toBe('Einladungslink kopiert');
     });
   });
 });

@@ -2,13 +2,17 @@ import { StackActions } from '@react-navigation/native';
 import { format, isValid, parse } from 'date-fns';
 import { useAtomValue, useStore } from 'jotai';
 import { type RefObject, useEffect, useState } from 'react';
-import { Linking, Platform, ScrollView, Share, StyleSheet, Text, View } from 'react-native';
+import { Linking, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Dialog, Portal, TextInput } from 'react-native-paper';
 
 import { ActivityDataModel, RuleDataModel } from '@/models/loyaltyLion/activityDataModel';
 import type { CustomerDataModel } from '@/models/loyaltyLion/customerDataModel';
 import { RuleItemDataModel } from '@/models/loyaltyLion/ruleItemDataModel';
-import { runClubAction, loyaltyCustomerModel } from '@/providers/loyaltyProviders';
+import {
+  loyaltyCustomerModel,
+  runClubAction,
+  storedClubListWrites,
+} from '@/providers/loyaltyProviders';
 import type { ProviderRef } from '@/providers/providerRef';
 import { userModel } from '@/providers/userProviders';
 import { localStorageProvider } from '@/repositories/localStorageRepository';
@@ -18,6 +22,7 @@ import { showMessageDialog } from '@/util/messageDialogs';
 import { rootNavigator } from '@/util/rootNavigator';
 import { useAppTheme } from '@/util/useAppTheme';
 import { RulesRewardListItem } from '@/widgets/loyaltyLion/RulesRewardListItem';
+import { shareInvitation } from '@/widgets/loyaltyLion/shareReferral';
 import { PlanduCustomScrollbar } from '@/widgets/PlanduCustomScrollbar';
 import { RaisedButton } from '@/widgets/RaisedButton';
 
@@ -128,8 +133,8 @@ export function RulesList({
   const customer = useAtomValue(userModel);
   const member = useAtomValue(loyaltyCustomerModel);
   useAtomValue(localStorageProvider);
-  // Re-reads the stored activities after this row wrote one.
-  const [, setStoredWrites] = useState(0);
+  // Reads the stored activities again after each write.
+  useAtomValue(storedClubListWrites);
   const [birthdayDialog, setBirthdayDialog] = useState(false);
 
   const birthday = member.id !== undefined ? member.birthday : undefined;
@@ -150,13 +155,15 @@ export function RulesList({
       const answer = await store.get(loyaltyLionRepositoryProvider).trackActivity(activityName);
       if (answer !== 201) return;
       await store.get(localStorageProvider).saveTrackedActivities(localActivity(title, 10, member));
-      setStoredWrites((count) => count + 1);
     });
 
-  const share = async () => {
-    const text = member.referral_url ?? `Du kennst PLANDU noch nicht? ${settings.appWebHost}/home`;
-    await Share.share(Platform.OS === 'ios' ? { url: text } : { message: text });
-  };
+  const share = () =>
+    shareInvitation(
+      store,
+      member.referral_url
+        ? { link: member.referral_url }
+        : { message: `Du kennst PLANDU noch nicht? ${settings.appWebHost}/home` },
+    );
 
   const rules = [
     new RuleItemDataModel({

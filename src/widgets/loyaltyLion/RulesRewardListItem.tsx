@@ -12,7 +12,6 @@ import { rootNavigator } from '@/util/rootNavigator';
 import type { ProductDetailArguments } from '@/util/routeNames';
 import { appFontFamily, type AppThemeType } from '@/util/theme';
 import { useAppTheme } from '@/util/useAppTheme';
-import { RaisedButton } from '@/widgets/RaisedButton';
 
 export interface RulesRewardListItemProps {
   isReward: boolean;
@@ -91,9 +90,7 @@ export function RulesRewardListItem({
           <ClubIcon path={iconPath} />
         </Pressable>
       )}
-      <Text style={[theme.textTheme.titleSmall, styles.title]} numberOfLines={2}>
-        {title}
-      </Text>
+      <Text style={[theme.textTheme.titleSmall, styles.title]}>{title}</Text>
       <Text style={[theme.textTheme.bodySmall, styles.subtitle, { color: theme.colors.mutedText }]}>
         {subtitle}
       </Text>
@@ -114,19 +111,53 @@ export function RulesRewardListItem({
         </View>
       ) : null}
       {signedIn && member.id !== undefined ? (
-        <RaisedButton
-          onPress={press}
+        <CardButton
+          label={done ? doneLabel : actionLabel}
           disabled={done || running}
-          buttonColor={theme.colors.primary}
-          textColor={done || running ? undefined : theme.colors.onPrimary}
-          style={styles.button}
-          contentStyle={styles.buttonContent}
-          labelStyle={[theme.textTheme.labelLarge, styles.buttonLabel]}
-        >
-          {done ? doneLabel : actionLabel}
-        </RaisedButton>
+          onPress={press}
+        />
       ) : null}
     </View>
+  );
+}
+
+/** The card's button in the raised buttons' look; a long label wraps instead of being cut. */
+function CardButton({
+  label,
+  disabled,
+  onPress,
+}: {
+  label: string;
+  disabled: boolean;
+  onPress: () => void;
+}) {
+  const theme = useAppTheme();
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      android_ripple={{ color: theme.colors.divider }}
+      style={({ pressed }) => [
+        styles.button,
+        {
+          borderRadius: theme.raisedButton.borderRadius,
+          backgroundColor: disabled ? theme.colors.divider : theme.colors.primary,
+          opacity: pressed ? 0.85 : 1,
+        },
+      ]}
+    >
+      <Text
+        style={[
+          theme.textTheme.labelLarge,
+          styles.buttonLabel,
+          { color: disabled ? theme.colors.mutedText : theme.colors.onPrimary },
+        ]}
+      >
+        {label}
+      </Text>
+    </Pressable>
   );
 }
 
@@ -279,7 +310,13 @@ const styles = StyleSheet.create({
   subtitle: { textAlign: 'center' },
   track: { alignSelf: 'stretch', height: 6, borderRadius: 3, overflow: 'hidden' },
   bar: { height: '100%', borderRadius: 3 },
-  button: { alignSelf: 'stretch', minWidth: 0, marginTop: 4 },
-  buttonContent: { minHeight: 44 },
-  buttonLabel: { marginHorizontal: 8, marginVertical: 10, textAlign: 'center' },
+  button: {
+    alignSelf: 'stretch',
+    minHeight: 44,
+    marginTop: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 10,
+    justifyContent: 'center',
+  },
+  buttonLabel: { textAlign: 'center' },
 });

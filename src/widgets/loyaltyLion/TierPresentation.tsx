@@ -178,7 +178,8 @@ const styles = StyleSheet.create({
   heading: { paddingHorizontal: 16 },
   lead: { paddingHorizontal: 16, marginTop: 8, marginBottom: 16 },
   rowFrame: { paddingLeft: 16 },
-  row: { gap: 12, paddingRight: 16, paddingBottom: 12 },
+  // Each card as high as its own benefits.
+  row: { gap: 12, paddingRight: 16, paddingBottom: 12, alignItems: 'flex-start' },
   card: {
     width: CARD_WIDTH,
     borderRadius: 12,

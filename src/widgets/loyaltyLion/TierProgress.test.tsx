@@ -17,9 +17,9 @@ const BOUNDS = {
   gold: { name: 'Goldene Socke', lower_bound: '10.00', upper_bound: null },
 };
 
-function member(tier: object | null, approved: number, spent = 0): CustomerDataModel {
+function member(tier: object | null, approved: number, spent = 0, id = 90410001) {
   return CustomerDataModel.fromJson({
-    id: 90410001,
+    id,
     points_approved: approved,
     points_spent: spent,
     loyalty_tier_membership: { loyalty_tier: tier },
@@ -109,24 +109,30 @@ describe('TierProgress', () => {
     expect(ringed()).toEqual(rings);
   });
 
-  it('keeps the last values while the member record is missing, and clears them at sign-out', async () => {
+  it('empties the track while the member record is missing, and at sign-out', async () => {
     const store = show(signedIn(), member(BOUNDS.gold, 1400));
     await act(async () => store.set(loyaltyCustomerModel, new CustomerDataModel()));
-    expect([fills(), ringed()]).toEqual([[1, 1], ['gold']]);
+    expect([fills(), ringed()]).toEqual([[0, 0], []]);
 
-    await act(async () => store.set(loyaltyCustomerModel, member({ id: 7 }, 30)));
-    expect([fills(), ringed()]).toEqual([[1, 1], []]);
+    await act(async () => store.set(loyaltyCustomerModel, member(BOUNDS.gold, 1400)));
+    expect([fills(), ringed()]).toEqual([[1, 1], ['gold']]);
 
     await act(async () => store.set(userModel, new UserDataModel()));
     expect([fills(), ringed()]).toEqual([[0, 0], []]);
   });
 
-  it('starts a new track from the values the last one left', () => {
-    show(signedIn(), member(BOUNDS.silver, 740, 250));
+  it('shows no earlier member to the next one whose record has not arrived', () => {
+    show(signedIn(), member(BOUNDS.gold, 1400));
     screen.unmount();
     show(signedIn(), new CustomerDataModel());
-    expect(ringed()).toEqual(['silver']);
-    expect(fills()[1]).toBeCloseTo(0.98, 5);
+    expect([fills(), ringed()]).toEqual([[0, 0], []]);
+  });
+
+  it('starts another member from an empty track', () => {
+    show(signedIn(), member(BOUNDS.silver, 740, 250));
+    screen.unmount();
+    show(signedIn(), member({ name: 'Bronzene Socke', lower_bound: '0.00' }, 120, 0, 90410002));
+    expect([fills(), ringed()]).toEqual([[0, 0], ['bronze']]);
   });
 
   it('leaves a bar whose points cannot be worked out as it was', () => {

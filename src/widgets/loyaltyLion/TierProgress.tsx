@@ -93,16 +93,21 @@ export function setProgressbars(member: CustomerDataModel, track: TierTrack): Ti
   }
 }
 
-/** What a build of the track shows, from the customer, the club state and the last build. */
+const EMPTY_TRACK: TierTrack = { bronzeProgress: 0, silverProgress: 0, currentTier: '' };
+
+/**
+ * What a build of the track shows, from the customer, the club state and the last build, which
+ * showed `lastMember`. The track starts empty without a member and for another member.
+ */
 export function tierTrackFor(
   user: UserDataModel,
   member: CustomerDataModel,
   last: TierTrack,
+  lastMember: CustomerDataModel | undefined,
 ): TierTrack {
-  if (!isSignedIn(user)) return { bronzeProgress: 0, silverProgress: 0, currentTier: '' };
-  // Signed in while the member record has not arrived: the last build's values stay.
-  if (member.id === undefined) return last;
-  return { ...setProgressbars(member, last), currentTier: member.tier?.name ?? '' };
+  if (!isSignedIn(user) || member.id === undefined) return EMPTY_TRACK;
+  const start = lastMember?.id === member.id ? last : EMPTY_TRACK;
+  return { ...setProgressbars(member, start), currentTier: member.tier?.name ?? '' };
 }
 
 /** The club's three tiers from bronze to gold, the bars between them, the member's tier ringed. */
@@ -110,7 +115,12 @@ export function TierProgress() {
   const theme = useAppTheme();
   const user = useAtomValue(userModel);
   const member = useAtomValue(loyaltyCustomerModel);
-  const track = tierTrackFor(user, member, { bronzeProgress, silverProgress, currentTier });
+  const track = tierTrackFor(
+    user,
+    member,
+    { bronzeProgress, silverProgress, currentTier },
+    tierCustomer,
+  );
 
   useEffect(() => {
     ({ bronzeProgress, silverProgress, currentTier } = track);

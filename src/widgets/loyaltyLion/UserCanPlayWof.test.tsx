@@ -18,12 +18,18 @@ import { cartProvider } from '@/repositories/cartRepository';
 import { firestoreProvider } from '@/repositories/firestoreRepository';
 import { WheelOfFortuneScreen } from '@/screens/WheelOfFortuneScreen';
 import { AppTheme } from '@/util/theme';
-import { landingRotation, SPIN_DURATION_MS } from '@/widgets/loyaltyLion/FortuneWheel';
+import {
+  bordersPassed,
+  landingRotation,
+  SPIN_DURATION_MS,
+} from '@/widgets/loyaltyLion/FortuneWheel';
 import { withLineBreaks } from '@/widgets/loyaltyLion/UserCanPlayWof';
 import { CONFETTI_DURATION_MS } from '@/widgets/loyaltyLion/WofConfetti';
 
 jest.mock('@/platform/clipboard', () => ({ clipboard: { setText: jest.fn(async () => {}) } }));
-jest.mock('@/platform/haptics', () => ({ haptics: { lightImpact: jest.fn(async () => {}) } }));
+jest.mock('@/platform/haptics', () => ({
+  haptics: { lightImpact: jest.fn(async () => {}), mediumImpact: jest.fn(async () => {}) },
+}));
 
 const Stack = createNativeStackNavigator();
 const { colors } = AppTheme.lightTheme;
@@ -50,10 +56,14 @@ function Home({ navigation }: { navigation: { navigate(name: string): void } }) 
 }
 
 function fakes(applied: boolean | Error = true) {
+  const played = new Map<string, string>();
   return {
     firestore: {
-      userAlreadyPlayed: jest.fn(async () => false),
-      setUserPlayed: jest.fn(async () => {}),
+      userAlreadyPlayed: jest.fn(async (email: string) => played.has(email)),
+      setUserPlayed: jest.fn(async (email: string, code: string) => {
+        played.set(email, code);
+      }),
+      getUserCode: jest.fn(async (email: string) => played.get(email) ?? ''),
     },
     cart: {
       tryApplyNewDiscountCode: jest.fn(async () => {
@@ -128,6 +138,17 @@ describe('the wheel', () => {
     expect((centre + turn) % 360).toBeCloseTo(0);
   });
 
+  it.each([
+    [0, 8, 0],
+    [44.9, 8, 0],
+    [45, 8, 1],
+    [360, 8, 8],
+    [landingRotation(3, 8), 8, 100 * 8 + 4],
+    [100, 0, 0],
+  ])('counts the borders passed after %d degrees of %i slices', (rotation, count, passed) => {
+    expect(bordersPassed(rotation, count)).toBe(passed);
+  });
+
   it('turns the written "\\n" into line breaks', () => {
     expect(withLineBreaks('a\\nb\\n\\nc')).toBe('a\nb\n\nc');
   });
@@ -150,14 +171,15 @@ describe('UserCanPlayWof', () => {
     await openWheel(services);
     await spinTo(index);
     expect(services.analytics.logWheelOfFortune).toHaveBeenCalledTimes(1);
-    expect(services.firestore.setUserPlayed).not.toHaveBeenCalled();
+    // The play is recorded as the wheel starts, with the slice it will land on.
+    expect(services.firestore.setUserPlayed).toHaveBeenCalledWith('a@b.de', code);
     expect(screen.queryByText(/^Code: /)).toBeNull();
 
     await endSpin();
     expect(screen.getByText(message)).toBeOnTheScreen();
     expect(screen.getByText(`Code: ${code}`)).toBeOnTheScreen();
     expect(frameColour()).toBe(frame);
-    expect(services.firestore.setUserPlayed).toHaveBeenCalledWith('a@b.de', code);
+    expect(services.firestore.setUserPlayed).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('WofConfetti') !== null).toBe(confetti);
     await act(async () => {
       jest.advanceTimersByTime(CONFETTI_DURATION_MS);
@@ -175,6 +197,36 @@ describe('UserCanPlayWof', () => {
     fireEvent.press(spinButton());
     await endSpin();
     expect(services.firestore.setUserPlayed).toHaveBeenCalledWith('a@b.de', code);
+  });
+
+  it('shows the played view with the drawn code after leaving mid-spin', async () => {
+    const services = fakes();
+    await openWheel(services);
+    await spinTo(6);
+    await act(async () => {
+      jest.advanceTimersByTime(SPIN_DURATION_MS - 1000);
+    });
+    fireEvent.press(screen.getByLabelText('Zurück'));
+    fireEvent.press(await screen.findByTestId('open-wheel'));
+    expect(await screen.findByText('Du hast bereits teilgenommen.')).toBeOnTheScreen();
+    expect(await screen.findByText('A6')).toBeOnTheScreen();
+    expect(screen.queryByText('Rad drehen')).toBeNull();
+  });
+
+  it('knocks as slice borders pass the pointer, and only while the wheel turns', async () => {
+    await openWheel();
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(haptics.mediumImpact).not.toHaveBeenCalled();
+    await spinTo(2);
+    await endSpin();
+    const knocks = jest.mocked(haptics.mediumImpact).mock.calls.length;
+    expect(knocks).toBeGreaterThan(8);
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(haptics.mediumImpact).toHaveBeenCalledTimes(knocks);
   });
 
   it('ignores a second tap while the wheel turns', async () => {

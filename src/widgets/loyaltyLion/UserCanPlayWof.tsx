@@ -63,6 +63,11 @@ export function UserCanPlayWof({
       .catch(() => undefined);
     const n = slices?.length ?? 8;
     const index = n > 0 ? Math.floor(Math.random() * n) : 0;
+    // Recorded before the wheel turns, so leaving mid-spin does not give another spin.
+    void store
+      .get(firestoreProvider)
+      .setUserPlayed(store.get(userModel).email ?? '', slices?.[index]?.code ?? '')
+      .catch((error: unknown) => console.log('Recording the play failed:', error));
     setSelected(index);
     setSpinning(true);
     onSpinStart?.();
@@ -74,10 +79,6 @@ export function UserCanPlayWof({
     setFinished(true);
     setWon(slice);
     if (slice?.hasConfetti) setConfetti((plays) => plays + 1);
-    void store
-      .get(firestoreProvider)
-      .setUserPlayed(store.get(userModel).email ?? '', slice?.code ?? '')
-      .catch((error: unknown) => console.log('Recording the play failed:', error));
   };
 
   const copyAndClose = async () => {
