@@ -327,15 +327,18 @@ export function ProductDetailScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const store = useStore();
   const args = route.params ?? { id: '' };
-  const state = useProductDetailState(args);
+  const leave = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.dispatch(StackActions.replace('/navigationScreen'));
+  };
+  const state = useProductDetailState(args, leave);
   const flow = useAddToCartFlow(state, args.resultKey);
   const theme = useAppTheme();
   const width = Math.min(useWindowDimensions().width, PAGE_WIDTH);
 
   const back = () => {
     store.set(snackBarProvider, null);
-    if (navigation.canGoBack()) navigation.goBack();
-    else navigation.dispatch(StackActions.replace('/navigationScreen'));
+    leave();
   };
   const openReviews = () =>
     navigation.dispatch(
