@@ -343,8 +343,8 @@ browserSuite('the whole product page', (appTest) => {
     await expectVisible(part(page, 'voucher-0'), 'the voucher chips');
     assert.equal(await part(page, 'voucher-0').getAttribute('aria-checked'), 'true');
     assert.equal(await part(page, 'price').textContent(), '25.00€');
-    // "Geschenkgutschein" holds no "Gutschein" with a capital G, so the stock decides.
-    assert.equal(await part(page, 'availability').textContent(), 'Auf Lager');
+    // A voucher is mailed, whatever the stock.
+    assert.equal(await part(page, 'availability').textContent(), 'Direkt per Mail verfügbar');
     await part(page, 'voucher-1').click();
     assert.equal(await part(page, 'voucher-1').getAttribute('aria-checked'), 'true');
     assert.equal(await part(page, 'price').textContent(), '50.00€');
