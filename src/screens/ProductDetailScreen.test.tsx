@@ -125,12 +125,12 @@ describe('ProductDetailScreen', () => {
         throw new Error('offline');
       }) as never,
     );
-    const page = () => (
+    const Page = () => (
       <Provider store={store}>
         <ProductDetailScreen />
       </Provider>
     );
-    renderPushedScreen('/productDetailScreen', page, { id: 'gid://shopify/Product/5' });
+    renderPushedScreen('/productDetailScreen', Page, { id: 'gid://shopify/Product/5' });
     await waitFor(() => expect(store.get(errorDialogsAtom)).toHaveLength(1));
     expect(screen.getByTestId('loading')).toBeOnTheScreen();
     expect(screen.queryByText('start')).toBeNull();
