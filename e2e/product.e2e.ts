@@ -138,15 +138,28 @@ browserSuite('adding to the cart', (appTest) => {
       await expectVisible(quantities.getByText('spare 15%'), 'the saving for three');
       await page.waitForTimeout(400);
       await keepScreen(page, 'add-quantity-sheet');
-      await quantities.getByTestId('QuantitySheet-row-3').click();
+      const three = quantities.getByTestId('QuantitySheet-row-3');
+      const promised = /für (\d+\.\d\d) €$/.exec((await three.getAttribute('aria-label')) ?? '');
+      assert.ok(promised, 'the row names its price');
+      await three.click();
 
       const confirmation = page.getByTestId('SnackBar').filter({ visible: true });
       await expectVisible(confirmation.getByText('Zum Warenkorb hinzugefügt'), 'the confirmation');
       await expectHidden(quantities, 'the quantity sheet');
       await page.waitForTimeout(500);
       await keepScreen(page, 'add-confirmation');
-      await page.getByRole('button', { name: 'Ansehen', exact: true }).click();
-      await expectVisible(page.getByTestId('CartScreen').filter({ visible: true }), 'the cart tab');
+      // The action reads as written.
+      const view = page.getByRole('button', { name: 'Ansehen', exact: true });
+      assert.equal((await view.innerText()).trim(), 'Ansehen');
+      await view.click();
+      const cart = page.getByTestId('CartScreen').filter({ visible: true });
+      await expectVisible(cart, 'the cart tab');
+      // The cart charges what the quantity row promised.
+      await expectVisible(cart.getByTestId('CartScreen-total'), 'the cart total');
+      assert.equal(
+        (await cart.getByTestId('CartScreen-total').innerText()).trim(),
+        `${promised[1]}€`,
+      );
       await keepScreen(page, 'add-cart-tab');
 
       await shellTab(page, 'Home').click();
@@ -335,6 +348,66 @@ browserSuite('the whole product page', (appTest) => {
     }
     await expectHidden(list.getByTestId('ReviewsListScreen-more'), 'the bottom spinner');
     await keepScreen(page, 'reviews-list-all');
+  });
+
+  appTest('the header collapses to a pinned bar as the page scrolls', async ({ page, open }) => {
+    await withStoredConsent(page);
+    await open(productPath('7410000000101'));
+    await expectVisible(part(page, 'availability'), 'the product page');
+    const header = await part(page, 'header').boundingBox();
+    assert.ok(header, 'the header is laid out');
+    assert.deepEqual([header.width, header.height], [390, 390], 'as high as the screen is wide');
+    const barOpacity = () =>
+      part(page, 'bar').evaluate((bar) => Number(getComputedStyle(bar).opacity));
+    assert.equal(await barOpacity(), 0, 'no bar over the whole picture');
+
+    await part(page, 'title').hover();
+    await page.mouse.wheel(0, 600);
+    await page.waitForFunction(
+      () =>
+        Number(
+          getComputedStyle(document.querySelector('[data-testid="ProductDetailScreen-bar"]')!)
+            .opacity,
+        ) === 1,
+    );
+    const bar = await part(page, 'bar').boundingBox();
+    assert.ok(bar && bar.y === 0 && bar.height > 40 && bar.height < 120, 'pinned at the top');
+    assert.equal(
+      (await part(page, 'bar').innerText()).trim(),
+      (await part(page, 'title').innerText()).trim(),
+    );
+    await expectVisible(
+      productPage(page).getByRole('button', { name: 'Zurück' }),
+      'the back arrow',
+    );
+    await page.waitForTimeout(300);
+    await keepScreen(page, 'product-header-collapsed');
+
+    // Back at the top the picture is whole again.
+    await page.mouse.wheel(0, -2000);
+    await page.waitForFunction(
+      () =>
+        Number(
+          getComputedStyle(document.querySelector('[data-testid="ProductDetailScreen-bar"]')!)
+            .opacity,
+        ) === 0,
+    );
+  });
+
+  appTest('a line break in the description separates its lines', async ({ page, open }) => {
+    await withStoredConsent(page);
+    await open(productPath('7410000000101'));
+    const material = productPage(page).getByRole('button', { name: 'Material' });
+    await material.scrollIntoViewIfNeeded();
+    await material.click();
+    const text = productPage(page).getByText('80 % Baumwolle, 17 % Polyamid, 3 % Elasthan', {
+      exact: false,
+    });
+    await expectVisible(text, 'the material section');
+    const shown = await text.first().innerText();
+    assert.ok(!shown.includes('ElasthanSchadstoffgeprüft'), `the words are apart: ${shown}`);
+    assert.match(shown, /Elasthan\s*\n\s*Schadstoffgeprüft/);
+    await keepScreen(page, 'product-description-lines');
   });
 
   appTest('a voucher shows its chips and prices the chosen value', async ({ page, open }) => {

@@ -5,7 +5,6 @@ import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'jotai';
 
-
 import { ReviewDataModel } from '@/models/reviews/reviewDataModel';
 import { createAppStore } from '@/providers/providerRef';
 import { ReviewsIoService } from '@/reviewsIoService';

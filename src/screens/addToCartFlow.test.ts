@@ -1,7 +1,7 @@
 import { CartDataModel } from '@/models/cartDataModel';
 import { OptionDataModel } from '@/models/optionDataModel';
-import { ProductDataModel } from '@/models/productDataModel';
 import { PriceDataModel } from '@/models/priceDataModel';
+import { ProductDataModel } from '@/models/productDataModel';
 import { SelectedOptionDataModel } from '@/models/selectedOptionDataModel';
 import { VariantDataModel } from '@/models/variantDataModel';
 import {

@@ -364,12 +364,10 @@ export function useProductDetailState(
         // The statistics never fail the page.
         .catch(() => undefined);
       // The teaser is left out when the reviews cannot be read.
-      new ReviewsIoService()
-        .getReviewsForProductId(productNumber, 1)
-        .then(
-          (reviews) => update({ reviews }),
-          (error: unknown) => console.log(`Reviews teaser failed: ${String(error)}`),
-        );
+      new ReviewsIoService().getReviewsForProductId(productNumber, 1).then(
+        (reviews) => update({ reviews }),
+        (error: unknown) => console.log(`Reviews teaser failed: ${String(error)}`),
+      );
     });
     return () => {
       cancelAnimationFrame(frame);

@@ -106,13 +106,7 @@ const fallbackFonts = {
 };
 
 /** The text role as a base style of the renderer, which takes no view-only keys. */
-function baseStyleOf({
-  fontSize,
-  fontWeight,
-  letterSpacing,
-  lineHeight,
-  color,
-}: TextStyle) {
+function baseStyleOf({ fontSize, fontWeight, letterSpacing, lineHeight, color }: TextStyle) {
   return { fontFamily: 'sans-serif', fontSize, fontWeight, letterSpacing, lineHeight, color };
 }
 
