@@ -331,22 +331,36 @@ browserSuite('the whole product page', (appTest) => {
     );
     await keepScreen(page, 'product-page-description');
 
+    // The list draws only the tiles near its view, so the pages it asks for tell how far it got.
+    const pagesAsked: string[] = [];
+    page.on('request', (request) => {
+      const address = new URL(request.url());
+      const number = address.searchParams.get('page');
+      if (address.pathname.endsWith('/product/review') && number) pagesAsked.push(number);
+    });
     await part(page, 'reviews').click();
     const list = page.getByTestId('ReviewsListScreen').filter({ visible: true });
     await expectVisible(list.getByText('Bewertungen', { exact: true }), 'the reviews list');
     const tiles = list.getByTestId('ReviewTile');
     await expectVisible(tiles.first(), 'the first reviews');
-    assert.equal(await tiles.count(), 10);
     await keepScreen(page, 'reviews-list');
-    for (const expected of [20, 27]) {
-      await tiles.last().hover();
-      await page.mouse.wheel(0, 20000);
-      await page.waitForFunction(
-        (count) => document.querySelectorAll('[data-testid="ReviewTile"]').length >= count,
-        expected,
-      );
+    // 27 reviews: three pages, then an empty fourth one ends the list.
+    for (const asked of ['2', '3', '4']) {
+      for (let tries = 0; tries < 20 && !pagesAsked.includes(asked); tries++) {
+        await tiles.last().hover();
+        await page.mouse.wheel(0, 3000);
+        await page.waitForTimeout(250);
+      }
+      assert.ok(pagesAsked.includes(asked), `page ${asked} is asked for`);
     }
     await expectHidden(list.getByTestId('ReviewsListScreen-more'), 'the bottom spinner');
+    await page.mouse.wheel(0, 3000);
+    await page.waitForTimeout(400);
+    assert.deepEqual(
+      pagesAsked.filter((asked) => asked !== '1'),
+      ['2', '3', '4'],
+      'each page once, none after the empty one',
+    );
     await keepScreen(page, 'reviews-list-all');
   });
 
@@ -397,14 +411,12 @@ browserSuite('the whole product page', (appTest) => {
   appTest('a line break in the description separates its lines', async ({ page, open }) => {
     await withStoredConsent(page);
     await open(productPath('7410000000101'));
-    const material = productPage(page).getByRole('button', { name: 'Material' });
+    const material = productPage(page).getByRole('button', { name: 'Material', exact: true });
     await material.scrollIntoViewIfNeeded();
     await material.click();
-    const text = productPage(page).getByText('80 % Baumwolle, 17 % Polyamid, 3 % Elasthan', {
-      exact: false,
-    });
-    await expectVisible(text, 'the material section');
-    const shown = await text.first().innerText();
+    const body = part(page, 'sectionBody');
+    await expectVisible(body.getByText('Schadstoffgeprüft', { exact: false }), 'the material');
+    const shown = await body.innerText();
     assert.ok(!shown.includes('ElasthanSchadstoffgeprüft'), `the words are apart: ${shown}`);
     assert.match(shown, /Elasthan\s*\n\s*Schadstoffgeprüft/);
     await keepScreen(page, 'product-description-lines');

@@ -91,7 +91,7 @@ function DescriptionPanel({
         <LineIcon name={open ? 'chevronUp' : 'chevronDown'} size={20} />
       </Pressable>
       {open && (
-        <View style={styles.panelBody}>
+        <View style={styles.panelBody} testID="ProductDetailScreen-sectionBody">
           <HtmlDescription html={html} colourImages={colourImages} />
         </View>
       )}
