@@ -371,19 +371,20 @@ browserSuite('the whole product page', (appTest) => {
     const header = await part(page, 'header').boundingBox();
     assert.ok(header, 'the header is laid out');
     assert.deepEqual([header.width, header.height], [390, 390], 'as high as the screen is wide');
-    const barOpacity = () =>
-      part(page, 'bar').evaluate((bar) => Number(getComputedStyle(bar).opacity));
-    assert.equal(await barOpacity(), 0, 'no bar over the whole picture');
+    const barShows = (opacity: number) =>
+      page.waitForFunction(
+        (wanted) =>
+          Number(
+            getComputedStyle(document.querySelector('[data-testid="ProductDetailScreen-bar"]')!)
+              .opacity,
+          ) === wanted,
+        opacity,
+      );
+    await barShows(0);
 
     await part(page, 'title').hover();
     await page.mouse.wheel(0, 600);
-    await page.waitForFunction(
-      () =>
-        Number(
-          getComputedStyle(document.querySelector('[data-testid="ProductDetailScreen-bar"]')!)
-            .opacity,
-        ) === 1,
-    );
+    await barShows(1);
     const bar = await part(page, 'bar').boundingBox();
     assert.ok(bar && bar.y === 0 && bar.height > 40 && bar.height < 120, 'pinned at the top');
     assert.equal(
@@ -399,13 +400,7 @@ browserSuite('the whole product page', (appTest) => {
 
     // Back at the top the picture is whole again.
     await page.mouse.wheel(0, -2000);
-    await page.waitForFunction(
-      () =>
-        Number(
-          getComputedStyle(document.querySelector('[data-testid="ProductDetailScreen-bar"]')!)
-            .opacity,
-        ) === 0,
-    );
+    await barShows(0);
   });
 
   appTest('a line break in the description separates its lines', async ({ page, open }) => {
