@@ -95,6 +95,7 @@ export class DemoShopState {
     this.club = new ClubStore(seeds.club);
     // Claimed vouchers and free products are honoured by the shop's carts and checkouts.
     this.pricing.useClubRewards(this.club);
+    this.pricing.useBundles(this.catalogue);
   }
 
   reset(): void {

@@ -200,6 +200,11 @@ browserSuite('bundle page', (appTest) => {
           `the marks of ${line.merchandise.id}`,
         );
       }
+      // The cart charges the bundle's price for the composed members.
+      assert.equal(
+        (await cart.getByTestId('CartScreen-total').innerText()).trim(),
+        `${Number(bundleVariant.price).toFixed(2)}€`,
+      );
     },
   );
 

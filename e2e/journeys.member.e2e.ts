@@ -389,7 +389,7 @@ browserSuite('journeys: club and faults', (appTest) => {
       await page.waitForTimeout(300);
       await keepScreen(page, 'faults-05-wishlist-back');
 
-      // The reviews service is down: the page says so and still sells.
+      // The reviews service is down: the page leaves the teaser out, says nothing and still sells.
       await shop.setFault({ service: 'reviews', status: 503 });
       await list.getByLabel('Zurück', { exact: true }).click();
       await expectVisible(homePage(page), 'the home tab');
@@ -401,10 +401,9 @@ browserSuite('journeys: club and faults', (appTest) => {
         productPage(page).getByTestId('ProductDetailScreen-availability'),
         'the product page',
       );
-      await expectVisible(errorDialog(page), 'the error dialog of the reviews');
+      await page.waitForTimeout(1000);
+      assert.equal(await errorDialog(page).count(), 0, 'no error dialog for the reviews');
       await keepScreen(page, 'faults-06-reviews-down');
-      await page.getByRole('button', { name: 'Schließen', exact: true }).click();
-      await expectHidden(errorDialog(page), 'the closed error dialog');
       assert.equal(
         await productPage(page).getByTestId('ProductDetailScreen-reviews').count(),
         0,

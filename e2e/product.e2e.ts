@@ -138,15 +138,28 @@ browserSuite('adding to the cart', (appTest) => {
       await expectVisible(quantities.getByText('spare 15%'), 'the saving for three');
       await page.waitForTimeout(400);
       await keepScreen(page, 'add-quantity-sheet');
-      await quantities.getByTestId('QuantitySheet-row-3').click();
+      const three = quantities.getByTestId('QuantitySheet-row-3');
+      const promised = /für (\d+\.\d\d) €$/.exec((await three.getAttribute('aria-label')) ?? '');
+      assert.ok(promised, 'the row names its price');
+      await three.click();
 
       const confirmation = page.getByTestId('SnackBar').filter({ visible: true });
       await expectVisible(confirmation.getByText('Zum Warenkorb hinzugefügt'), 'the confirmation');
       await expectHidden(quantities, 'the quantity sheet');
       await page.waitForTimeout(500);
       await keepScreen(page, 'add-confirmation');
-      await page.getByRole('button', { name: 'Ansehen', exact: true }).click();
-      await expectVisible(page.getByTestId('CartScreen').filter({ visible: true }), 'the cart tab');
+      // The action reads as written.
+      const view = page.getByRole('button', { name: 'Ansehen', exact: true });
+      assert.equal((await view.innerText()).trim(), 'Ansehen');
+      await view.click();
+      const cart = page.getByTestId('CartScreen').filter({ visible: true });
+      await expectVisible(cart, 'the cart tab');
+      // The cart charges what the quantity row promised.
+      await expectVisible(cart.getByTestId('CartScreen-total'), 'the cart total');
+      assert.equal(
+        (await cart.getByTestId('CartScreen-total').innerText()).trim(),
+        `${promised[1]}€`,
+      );
       await keepScreen(page, 'add-cart-tab');
 
       await shellTab(page, 'Home').click();
@@ -318,23 +331,90 @@ browserSuite('the whole product page', (appTest) => {
     );
     await keepScreen(page, 'product-page-description');
 
+    // The list draws only the tiles near its view, so the pages it asks for tell how far it got.
+    const pagesAsked: string[] = [];
+    page.on('request', (request) => {
+      const address = new URL(request.url());
+      const number = address.searchParams.get('page');
+      if (address.pathname.endsWith('/product/review') && number) pagesAsked.push(number);
+    });
     await part(page, 'reviews').click();
     const list = page.getByTestId('ReviewsListScreen').filter({ visible: true });
     await expectVisible(list.getByText('Bewertungen', { exact: true }), 'the reviews list');
     const tiles = list.getByTestId('ReviewTile');
     await expectVisible(tiles.first(), 'the first reviews');
-    assert.equal(await tiles.count(), 10);
     await keepScreen(page, 'reviews-list');
-    for (const expected of [20, 27]) {
-      await tiles.last().hover();
-      await page.mouse.wheel(0, 20000);
-      await page.waitForFunction(
-        (count) => document.querySelectorAll('[data-testid="ReviewTile"]').length >= count,
-        expected,
-      );
+    // 27 reviews: three pages, then an empty fourth one ends the list.
+    for (const asked of ['2', '3', '4']) {
+      for (let tries = 0; tries < 20 && !pagesAsked.includes(asked); tries++) {
+        await tiles.last().hover();
+        await page.mouse.wheel(0, 3000);
+        await page.waitForTimeout(250);
+      }
+      assert.ok(pagesAsked.includes(asked), `page ${asked} is asked for`);
     }
     await expectHidden(list.getByTestId('ReviewsListScreen-more'), 'the bottom spinner');
+    await page.mouse.wheel(0, 3000);
+    await page.waitForTimeout(400);
+    assert.deepEqual(
+      pagesAsked.filter((asked) => asked !== '1'),
+      ['2', '3', '4'],
+      'each page once, none after the empty one',
+    );
     await keepScreen(page, 'reviews-list-all');
+  });
+
+  appTest('the header collapses to a pinned bar as the page scrolls', async ({ page, open }) => {
+    await withStoredConsent(page);
+    await open(productPath('7410000000101'));
+    await expectVisible(part(page, 'availability'), 'the product page');
+    const header = await part(page, 'header').boundingBox();
+    assert.ok(header, 'the header is laid out');
+    assert.deepEqual([header.width, header.height], [390, 390], 'as high as the screen is wide');
+    const barShows = (opacity: number) =>
+      page.waitForFunction(
+        (wanted) =>
+          Number(
+            getComputedStyle(document.querySelector('[data-testid="ProductDetailScreen-bar"]')!)
+              .opacity,
+          ) === wanted,
+        opacity,
+      );
+    await barShows(0);
+
+    await part(page, 'title').hover();
+    await page.mouse.wheel(0, 600);
+    await barShows(1);
+    const bar = await part(page, 'bar').boundingBox();
+    assert.ok(bar && bar.y === 0 && bar.height > 40 && bar.height < 120, 'pinned at the top');
+    assert.equal(
+      (await part(page, 'bar').innerText()).trim(),
+      (await part(page, 'title').innerText()).trim(),
+    );
+    await expectVisible(
+      productPage(page).getByRole('button', { name: 'Zurück' }),
+      'the back arrow',
+    );
+    await page.waitForTimeout(300);
+    await keepScreen(page, 'product-header-collapsed');
+
+    // Back at the top the picture is whole again.
+    await page.mouse.wheel(0, -2000);
+    await barShows(0);
+  });
+
+  appTest('a line break in the description separates its lines', async ({ page, open }) => {
+    await withStoredConsent(page);
+    await open(productPath('7410000000101'));
+    const material = productPage(page).getByRole('button', { name: 'Material', exact: true });
+    await material.scrollIntoViewIfNeeded();
+    await material.click();
+    const body = part(page, 'sectionBody');
+    await expectVisible(body.getByText('Schadstoffgeprüft', { exact: false }), 'the material');
+    const shown = await body.innerText();
+    assert.ok(!shown.includes('ElasthanSchadstoffgeprüft'), `the words are apart: ${shown}`);
+    assert.match(shown, /Elasthan\s*\n\s*Schadstoffgeprüft/);
+    await keepScreen(page, 'product-description-lines');
   });
 
   appTest('a voucher shows its chips and prices the chosen value', async ({ page, open }) => {
@@ -343,8 +423,8 @@ browserSuite('the whole product page', (appTest) => {
     await expectVisible(part(page, 'voucher-0'), 'the voucher chips');
     assert.equal(await part(page, 'voucher-0').getAttribute('aria-checked'), 'true');
     assert.equal(await part(page, 'price').textContent(), '25.00€');
-    // "Geschenkgutschein" holds no "Gutschein" with a capital G, so the stock decides.
-    assert.equal(await part(page, 'availability').textContent(), 'Auf Lager');
+    // A voucher is mailed, whatever the stock.
+    assert.equal(await part(page, 'availability').textContent(), 'Direkt per Mail verfügbar');
     await part(page, 'voucher-1').click();
     assert.equal(await part(page, 'voucher-1').getAttribute('aria-checked'), 'true');
     assert.equal(await part(page, 'price').textContent(), '50.00€');

@@ -24,7 +24,7 @@ import { asJsonList, asJsonMap, isJsonMap, jsonAt, type JsonObject } from '@/mod
 import { MenuDataModel } from '@/models/menuDataModel';
 import { OrderDataModel } from '@/models/ordersAndTracking/orderDataModel';
 import type { PagingResponse } from '@/models/pagingResponse';
-import { ProductDataModel } from '@/models/productDataModel';
+import { ProductDataModel, type Rating } from '@/models/productDataModel';
 import type { SortTypeDataModel } from '@/models/sortTypeDataModel';
 import { UserDataModel } from '@/models/userDataModel';
 import type { CartLineInput } from '@/models/variantDataModel';
@@ -694,13 +694,18 @@ export class ShopifyClient {
     });
   }
 
-  getProductById(id: string, countryCode: string): Promise<ProductDataModel> {
+  /** The full product; a rating the caller already has is attached instead of being asked. */
+  getProductById(id: string, countryCode: string, knownRating?: Rating): Promise<ProductDataModel> {
     return this._operation(
       ShopifyQuery.getProductById,
       { countryCode, nRepositories: 50, id },
       'print',
-      (data) =>
-        this._withRating(ProductDataModel.fromJson(asJsonMap(jsonAt(data, 'product'), 'product'))),
+      (data) => {
+        const product = ProductDataModel.fromJson(asJsonMap(jsonAt(data, 'product'), 'product'));
+        if (!knownRating) return this._withRating(product);
+        product.rating = knownRating;
+        return product;
+      },
     );
   }
 

@@ -348,9 +348,10 @@ describe('claimed rewards in the cart', () => {
     ]);
 
   it.each<[string, (code: string) => string, boolean, string]>([
-    ['as issued', (code) => code, true, '37.9'], // 39.90 - 5 %
-    ['in small letters', (code) => code.toLowerCase(), true, '37.9'],
-    ['that was never issued', (code) => code.replace(/-.*/, '-AAAAAAAA'), false, '39.9'],
+    // two pairs cost 35.91 after their quantity discount
+    ['as issued', (code) => code, true, '34.11'], // 35.91 - 5 %
+    ['in small letters', (code) => code.toLowerCase(), true, '34.11'],
+    ['that was never issued', (code) => code.replace(/-.*/, '-AAAAAAAA'), false, '35.91'],
   ])('takes a claimed voucher code %s as a percentage code', async (_case, typed, ok, total) => {
     const { code } = (await claimed(ANNA, FIVE)).redeemable;
     const cart = await cartWith([{ merchandiseId: SOCKS_19_95, quantity: 2 }], [typed(code)]);

@@ -93,10 +93,11 @@ describe('a cart through the app documents', () => {
       amountPerQuantity: '19.95',
       compareAtAmountPerQuantity: null,
       subtotalAmount: '39.9',
-      totalAmount: '39.9',
+      // two pairs take the 10 % quantity discount
+      totalAmount: '35.91',
     });
     expect(amount(business.cost.compareAtAmountPerQuantity)).toBe('29.95');
-    expect(amount(cart.cost.subtotalAmount)).toBe('63.85');
+    expect(amount(cart.cost.subtotalAmount)).toBe('59.86'); // 35.91 + 23.95
 
     // The same merchandise with the same marks grows its line; other marks make a new one.
     cart = (await add(cartId, [{ merchandiseId: SNEAKER_BLACK_39, quantity: 1 }])).cart;
@@ -292,7 +293,7 @@ describe('discount codes', () => {
 
   it('combines codes, keeps each once and removes them all with an empty list', async () => {
     const cartId = await newCart();
-    await add(cartId, [{ merchandiseId: SNEAKER_BLACK_39, quantity: 2 }]); // 39.90
+    await add(cartId, [{ merchandiseId: SNEAKER_BLACK_39, quantity: 2 }]); // 35.91 for two
     const set = async (discountCodes: string[]) =>
       (await t.data(ShopifyQuery.setDiscountCodes, { cartId, countryCode: 'DE', discountCodes }))
         .cartDiscountCodesUpdate.cart;
@@ -301,10 +302,10 @@ describe('discount codes', () => {
       { code: 'SOCKEN15', applicable: true },
       { code: 'WINTER10', applicable: true },
     ]);
-    expect(amount(both.cost.totalAmount)).toBe('29.92'); // 39.90 - 5.99 - 3.99
+    expect(amount(both.cost.totalAmount)).toBe('26.93'); // 35.91 - 5.39 - 3.59
     const none = await set([]);
     expect(none.discountCodes).toEqual([]);
-    expect(amount(none.cost.totalAmount)).toBe('39.9');
+    expect(amount(none.cost.totalAmount)).toBe('35.91');
   });
 
   const setCodes = async (cartId: string, discountCodes: string[]) =>

@@ -238,7 +238,7 @@ describe('product documents', () => {
     const { product: p } = await run(ShopifyQuery.getOverviewProductById, { id: VOUCHER });
     expect(p).toMatchObject({
       id: VOUCHER,
-      title: 'Geschenkgutschein',
+      title: 'Geschenk-Gutschein',
       options: [{ name: 'Gutscheinwert', values: ['25 €', '50 €', '100 €'] }],
       metafields: [null, null, null, null, null],
       featuredImage: { url: expect.stringContaining('/cdn/shop/files/'), width: 533, height: 533 },

@@ -30,8 +30,10 @@ describe('the catalogue seed', () => {
     }
   });
 
-  it('has vouchers with the single option "Gutscheinwert"', () => {
+  it('has vouchers titled as the shop titles them, with the single option "Gutscheinwert"', () => {
     const vouchers = seed.products.filter((p) => p.productType === 'Gutschein');
+    // The product page knows a voucher by "Gutschein" in its title.
+    vouchers.forEach((voucher) => expect(voucher.title).toContain('Gutschein'));
     expect(vouchers.length).toBeGreaterThanOrEqual(2);
     expect(vouchers.length).toBeLessThanOrEqual(3);
     for (const voucher of vouchers) {

@@ -82,10 +82,11 @@ describe('checkouts through the app documents', () => {
     expect(checkout).toMatchObject({
       taxesIncluded: true,
       discountApplications: { edges: [] },
-      subtotalPrice: { amount: '79.85', currencyCode: 'EUR' },
-      totalPrice: { amount: '79.85', currencyCode: 'EUR' },
-      paymentDue: { amount: '79.85', currencyCode: 'EUR' },
-      totalTax: { amount: '12.75', currencyCode: 'EUR' }, // 19 % included
+      // Two pairs of sneakers take their 10 % quantity discount: 35.91 + 39.95.
+      subtotalPrice: { amount: '75.86', currencyCode: 'EUR' },
+      totalPrice: { amount: '75.86', currencyCode: 'EUR' },
+      paymentDue: { amount: '75.86', currencyCode: 'EUR' },
+      totalTax: { amount: '12.11', currencyCode: 'EUR' }, // 19 % included
       shippingLine: null,
       order: null,
     });
@@ -200,7 +201,7 @@ describe('the web checkout', () => {
     expect(html).toContain('<html lang="de">');
     expect(html).toContain('Jetzt kaufen');
     expect(html).toContain('2 × Sneaker Socken');
-    expect(html).toContain('44,85 €'); // 39,90 € and 4,95 € shipping
+    expect(html).toContain('40,86 €'); // 39,90 € less the 10 % quantity discount, 4,95 € shipping
     expect(html).toContain('Lindenallee 12'); // the customer's default address
 
     const bought = await t.postForm(`/checkouts/${token}`, { email: 'anna.muster@example.com' });

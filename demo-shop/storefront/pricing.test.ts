@@ -9,10 +9,12 @@ const seeds = loadSeeds();
 const catalogue = new CatalogueStore(seeds.catalogue);
 const pricing = new PricingStore(seeds.pricing);
 
-const line = (variantId: string, quantity = 1) => {
+/** A line of the catalogue's variant; without its quantity discount unless `tagged`. */
+const line = (variantId: string, quantity = 1, tagged = false) => {
   const found = catalogue.variant(variantId);
   if (!found) throw new Error(`no variant ${variantId}`);
-  return { ...found, quantity };
+  const tags = found.product.tags.filter((tag) => tagged || !tag.startsWith('bulk_discount'));
+  return { ...found, product: { ...found.product, tags }, quantity };
 };
 const v = (n: number) => `gid://shopify/ProductVariant/${4210000000000 + n}`;
 
@@ -332,5 +334,93 @@ describe('addresses', () => {
     expect(
       addressFromInput('x', { country: 'Österreich', address2: ' ', zip: '1060' }),
     ).toMatchObject({ country: 'Austria', address2: null, zip: '1060', latitude: null });
+  });
+});
+
+describe('automatic discounts', () => {
+  const shop = new PricingStore(seeds.pricing);
+  shop.useBundles(catalogue);
+  const sneakers = (quantity: number, patch: object = {}) => ({
+    ...line(v(102), quantity, true),
+    ...patch,
+  });
+  const marked = (key: string, value: string) => ({ line: { attributes: [{ key, value }] } });
+
+  it.each<[string, ReturnType<typeof sneakers>, number]>([
+    ['one pair', sneakers(1), 1995],
+    ['two pairs, 10 %', sneakers(2), 3591],
+    ['three pairs, 15 %', sneakers(3), 5087], // 5087.25
+    ['four pairs, still 15 %', sneakers(4), 6783],
+    ['a bundle member', sneakers(2, marked('_bundleProductId', '1')), 3990],
+    ['a gift line', sneakers(2, marked('_gwp', 'true')), 3990],
+    [
+      'an overstock product',
+      (() => {
+        const shown = sneakers(2);
+        const enable = { ...shown.product.metafields[0], key: 'enable', value: 'true' };
+        return { ...shown, product: { ...shown.product, metafields: [enable] } };
+      })(),
+      3990,
+    ],
+    [
+      'a percentage that is no number',
+      (() => {
+        const shown = sneakers(2);
+        return { ...shown, product: { ...shown.product, tags: ['bulk_discount_2:zehn'] } };
+      })(),
+      3990,
+    ],
+    [
+      'half a cent as the product page rounds it',
+      (() => {
+        const shown = sneakers(3);
+        return {
+          ...shown,
+          variant: { ...shown.variant, price: '1.15' },
+          product: { ...shown.product, tags: ['bulk_discount_3:10'] },
+        };
+      })(),
+      311, // 1.15 x 3 x 0.9 = 3.105
+    ],
+  ])('quantity discount: %s', (_name, item, total) => {
+    const priced = shop.price([item], []);
+    expect([priced.subtotal, priced.total]).toEqual([total, total]);
+    expect(priced.lines[0].allocations.every((a) => a.automatic)).toBe(true);
+  });
+
+  it('lets a code work on the price after the quantity discount', () => {
+    expect(shop.price([sneakers(2)], ['WINTER10']).total).toBe(3232); // 3591 - 359
+  });
+
+  const BASICS = '7410000000147';
+  const members = ['t-shirt-rundhals-2er-pack', 'unterhemd-3er-pack', 'boxershorts-5er-pack'].map(
+    (handle) => catalogue.productByHandle(handle)!,
+  );
+  const member = (index: number, quantity = 1, bundle = BASICS) => ({
+    product: members[index],
+    variant: members[index].variants[0],
+    quantity,
+    ...marked('_bundleProductId', bundle),
+  });
+  const fullPrice = members.reduce((sum, p) => sum + toCents(p.variants[0].price), 0);
+
+  it.each<[string, ReturnType<typeof member>[], number]>([
+    ['a whole set', [member(0), member(1), member(2)], 8995],
+    ['two whole sets', [member(0, 2), member(1, 2), member(2, 2)], 2 * 8995],
+    [
+      'a set and one more shirt',
+      [member(0, 2), member(1), member(2)],
+      8995 + toCents(members[0].variants[0].price),
+    ],
+    [
+      'an incomplete set',
+      [member(0), member(1)],
+      fullPrice - toCents(members[2].variants[0].price),
+    ],
+    ['an unknown bundle', [member(0, 1, '1'), member(1, 1, '1'), member(2, 1, '1')], fullPrice],
+  ])('bundle price: %s', (_name, items, total) => {
+    expect(fullPrice).toBe(10485);
+    const priced = shop.price(items, []);
+    expect([priced.subtotal, priced.total]).toEqual([total, total]);
   });
 });

@@ -1,5 +1,5 @@
 import { isJsonObject, type JsonObject } from '../json';
-import type { Product, Variant } from './catalogue';
+import type { Collection, Product, Variant } from './catalogue';
 import { idNumber } from './ids';
 import { percentOf, toCents } from './money';
 
@@ -105,6 +105,39 @@ export interface LineToPrice {
 
 /** The attribute that marks the cart line of a club free product. */
 export const CLUB_CONTEXT_ATTRIBUTE = '__lion_context';
+/** The attribute that marks a bundle member's line with the bundle's product number. */
+export const BUNDLE_ATTRIBUTE = '_bundleProductId';
+/** The attribute that marks a gift line. */
+const GIFT_ATTRIBUTE = '_gwp';
+
+/** What the bundle prices need of the catalogue. */
+export interface BundleSource {
+  product(id: string): Product | undefined;
+  productByHandle(handle: string): Product | undefined;
+  collectionByHandle(handle: string): Collection | undefined;
+  productsOf(collection: Collection): Product[];
+}
+
+const attributesOf = (item: LineToPrice) =>
+  item.line?.attributes ?? item.line?.customAttributes ?? [];
+
+const attributeOf = (item: LineToPrice, key: string) =>
+  attributesOf(item).find((a) => a.key === key)?.value;
+
+/**
+ * The quantity discount of a product's tags as the app reads them: the first tag holding
+ * "bulk_discount_2" (two pieces) or "bulk_discount_3" (three and more), its percentage after ":".
+ * None for an overstock product or a tag that is no percentage.
+ */
+export function bulkDiscountPercent(product: Product, quantity: number): number {
+  if (quantity < 2) return 0;
+  if (product.metafields.some((m) => m.key === 'enable' && m.value === 'true')) return 0;
+  const tag = product.tags.find((t) => t.includes(`bulk_discount_${quantity >= 3 ? 3 : 2}`));
+  if (tag === undefined || !tag.includes(':')) return 0;
+  const text = tag.split(':')[1].trim();
+  const percent = text === '' ? NaN : Number(text);
+  return percent > 0 && percent <= 100 ? percent : 0;
+}
 
 /** The attribute text that marks the cart line of a free gift, and how its discount is named. */
 export const GIFT_MARK = '_gwp';
@@ -123,6 +156,8 @@ export interface Allocation {
   discount: DiscountCodeSeed;
   /** Cents. */
   amount: number;
+  /** An automatic discount (quantity or bundle price): it has a title, no code. */
+  automatic?: boolean;
 }
 
 export type PricedLine<T extends LineToPrice> = {
@@ -130,7 +165,10 @@ export type PricedLine<T extends LineToPrice> = {
   /** Cents. */
   unit: number;
   compareAt: number | null;
+  /** Before any discount. */
   subtotal: number;
+  /** After the automatic discounts: what the codes work on. */
+  base: number;
   allocations: Allocation[];
   total: number;
 };
@@ -147,7 +185,7 @@ export interface CodeResult {
 export interface Pricing<T extends LineToPrice> {
   lines: PricedLine<T>[];
   codes: CodeResult[];
-  /** Cents before discounts. */
+  /** Cents after the automatic discounts, before the codes. */
   subtotal: number;
   total: number;
   freeShipping: boolean;
@@ -204,8 +242,14 @@ export function spreadCents(cents: number, weights: readonly number[]): number[]
 /** Discount codes, shipping and taxes of the shop. */
 export class PricingStore {
   private club: ClubRewardSource | undefined;
+  private bundles: BundleSource | undefined;
 
   constructor(readonly seed: PricingSeed) {}
+
+  /** Bundle members bought together cost the bundle's price. */
+  useBundles(bundles: BundleSource): void {
+    this.bundles = bundles;
+  }
 
   /** Club vouchers count as percentage codes; a claimed free product's unit costs nothing. */
   useClubRewards(club: ClubRewardSource): void {
@@ -247,18 +291,106 @@ export class PricingStore {
     return discount.productTag === undefined || product.tags.includes(discount.productTag);
   }
 
-  /** The code's minimum is reached by the entitled lines' subtotal (before any discount). */
+  /** The code's minimum is reached by the entitled lines' subtotal (before any code). */
   private reachesMinimum(discount: DiscountCodeSeed, entitled: PricedLine<LineToPrice>[]) {
     if (discount.minimumSubtotal === undefined) return true;
-    const subtotal = entitled.reduce((sum, line) => sum + line.subtotal, 0);
+    const subtotal = entitled.reduce((sum, line) => sum + line.base, 0);
     return subtotal >= toCents(discount.minimumSubtotal);
+  }
+
+  private takeAutomatic(line: PricedLine<LineToPrice>, title: string, amount: number): void {
+    if (amount <= 0) return;
+    line.allocations.push({
+      code: title,
+      discount: { code: title, title },
+      amount,
+      automatic: true,
+    });
+    line.base -= amount;
+    line.total -= amount;
+  }
+
+  /** The quantity discount of a line: its price for n pieces as the product page shows it. */
+  private applyQuantityDiscount(line: PricedLine<LineToPrice>): void {
+    const { item } = line;
+    const marked = [BUNDLE_ATTRIBUTE, GIFT_ATTRIBUTE, CLUB_CONTEXT_ATTRIBUTE].some(
+      (key) => attributeOf(item, key) !== undefined,
+    );
+    if (marked || item.product.isGiftCard) return;
+    const percent = bulkDiscountPercent(item.product, item.quantity);
+    if (percent === 0) return;
+    const discounted = percentOf(line.subtotal, 100 - percent);
+    this.takeAutomatic(line, `Mengenrabatt ${percent} %`, line.subtotal - discounted);
+  }
+
+  /** The products that stand for one entry of a bundle's member list. */
+  private memberProducts(entry: unknown): Product[] {
+    if (!isJsonObject(entry) || !this.bundles) return [];
+    if (typeof entry.product_handle === 'string') {
+      const product = this.bundles.productByHandle(entry.product_handle);
+      return product ? [product] : [];
+    }
+    if (typeof entry.collection_handle === 'string') {
+      const collection = this.bundles.collectionByHandle(entry.collection_handle);
+      return collection ? this.bundles.productsOf(collection) : [];
+    }
+    return [];
+  }
+
+  /**
+   * Member lines of one bundle: every full set of members costs the bundle's price, the saving
+   * spread over the member lines. An incomplete set costs what its members cost.
+   */
+  private applyBundlePrice(bundleNumber: string, lines: PricedLine<LineToPrice>[]): void {
+    const bundle = this.bundles?.product(`gid://shopify/Product/${bundleNumber}`);
+    const price = bundle?.variants[0]?.price;
+    const list = bundle?.metafields.find((m) => m.key === 'bundle_items')?.value;
+    if (!bundle || price === undefined || list === undefined) return;
+    let entries: unknown;
+    try {
+      entries = (JSON.parse(list) as { bundle_items?: unknown }).bundle_items;
+    } catch {
+      return;
+    }
+    if (!Array.isArray(entries) || entries.length === 0) return;
+    const members = entries.map((entry) => {
+      const ids = new Set(this.memberProducts(entry).map((p) => p.id));
+      return lines.filter((line) => ids.has(line.item.product.id));
+    });
+    const sets = Math.min(
+      ...members.map((own) => own.reduce((sum, line) => sum + line.item.quantity, 0)),
+    );
+    if (sets === 0) return;
+    const full = sets * members.reduce((sum, own) => sum + own[0].unit, 0);
+    const saving = full - sets * toCents(price);
+    if (saving <= 0) return;
+    const counted = [...new Set(members.flat())];
+    const shares = spreadCents(
+      Math.min(
+        saving,
+        counted.reduce((sum, line) => sum + line.total, 0),
+      ),
+      counted.map((line) => line.total),
+    );
+    counted.forEach((line, i) => this.takeAutomatic(line, bundle.title, shares[i]));
+  }
+
+  /** The shop's automatic discounts, before any code: quantity discounts and bundle prices. */
+  private applyAutomaticDiscounts(lines: PricedLine<LineToPrice>[]): void {
+    lines.forEach((line) => this.applyQuantityDiscount(line));
+    const byBundle = new Map<string, PricedLine<LineToPrice>[]>();
+    for (const line of lines) {
+      const bundle = attributeOf(line.item, BUNDLE_ATTRIBUTE);
+      if (bundle !== undefined) byBundle.set(bundle, [...(byBundle.get(bundle) ?? []), line]);
+    }
+    byBundle.forEach((members, bundle) => this.applyBundlePrice(bundle, members));
   }
 
   /**
    * Prices lines with codes, in their order: a percentage code takes its share of each entitled
-   * line's subtotal, an amount code is spread over the entitled lines by what is left of them.
-   * Before the codes, one unit of a club free-product line and of a gift line is taken off in
-   * full; further units cost their price.
+   * line after the automatic discounts, an amount code is spread over the entitled lines by what
+   * is left of them. Before the codes come the automatic discounts, then one unit of a club
+   * free-product line and of a gift line is taken off in full; further units cost their price.
    */
   price<T extends LineToPrice>(items: readonly T[], codes: readonly string[]): Pricing<T> {
     const lines: PricedLine<T>[] = items.map((item) => {
@@ -269,10 +401,12 @@ export class PricingStore {
         compareAt:
           item.variant.compareAtPrice === null ? null : toCents(item.variant.compareAtPrice),
         subtotal: unit * item.quantity,
+        base: unit * item.quantity,
         allocations: [],
         total: unit * item.quantity,
       };
     });
+    this.applyAutomaticDiscounts(lines);
     for (const line of lines) {
       const free = this.freeProductDiscount(line.item) ?? this.giftDiscount(line.item);
       if (!free || line.total <= 0) continue;
@@ -302,7 +436,7 @@ export class PricingStore {
                 entitled.map((line) => line.total),
               )
             : entitled.map((line) =>
-                percentage ? Math.min(percentOf(line.subtotal, percentage), line.total) : 0,
+                percentage ? Math.min(percentOf(line.base, percentage), line.total) : 0,
               );
         entitled.forEach((line, i) => {
           const share = shares[i];
@@ -317,7 +451,7 @@ export class PricingStore {
     return {
       lines,
       codes: results,
-      subtotal: lines.reduce((sum, line) => sum + line.subtotal, 0),
+      subtotal: lines.reduce((sum, line) => sum + line.base, 0),
       total: lines.reduce((sum, line) => sum + line.total, 0),
       freeShipping: results.some((r) => r.applicable && r.discount?.freeShipping === true),
       requiresShipping: items.some((item) => item.variant.requiresShipping),

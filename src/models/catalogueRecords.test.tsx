@@ -87,6 +87,11 @@ describe('description sections', () => {
     ],
     ['a piece with two closing tags is dropped', '<h5>A</h5>1</h5>x<h5>B</h5>2', [['B', '2']]],
     ['nothing', '', []],
+    [
+      'a line break in a heading is a blank, in a body a line break',
+      '<h5>Pflege<br>und Wäsche</h5><p>60 °C<br>Auf links</p>',
+      [['Pflege und Wäsche', '<p>60 °C<br>Auf links</p>']],
+    ],
   ])('%s', (_name, html, expected) => {
     expect([...descriptionSectionsOf(html)]).toEqual(expected);
   });

@@ -23,12 +23,15 @@ const schema = z.object({
 /** Average rating and number of reviews. */
 export type Rating = [average: number, count: number];
 
-/** Heading to body of every h5 section of a cleaned description; text before the first is dropped. */
+/**
+ * Heading to body of every h5 section of a cleaned description; text before the first is dropped.
+ * A heading is one line: a line break in it is a blank.
+ */
 export function descriptionSectionsOf(cleanedHtml: string): Map<string, string> {
   const sections = new Map<string, string>();
   for (const piece of cleanedHtml.split('<h5>')) {
     const parts = piece.split('</h5>');
-    if (parts.length === 2) sections.set(parts[0], parts[1]);
+    if (parts.length === 2) sections.set(parts[0].replaceAll('<br>', ' '), parts[1]);
   }
   return sections;
 }

@@ -146,3 +146,54 @@ describe('the cart against the demo shop', () => {
     expect(lineSummary(ref)).toEqual([[variants[1], 2, [APP_MARK]]]);
   });
 });
+
+describe('the demo cart charges what the product pages promise', () => {
+  const BASICS_BUNDLE = 'gid://shopify/Product/7410000000147';
+  const client = () =>
+    actual<typeof import('@/shopifyClient')>('@/shopifyClient').ShopifyClient._instance;
+  const flow = () => actual<typeof import('@/screens/addToCartFlow')>('@/screens/addToCartFlow');
+  const subtotalText = (ref: Ref) => {
+    const subtotal = ref.get(cartState().globalCart)?.cost?.subtotalAmount;
+    return `${subtotal?.amount?.toFixed(2)} ${subtotal?.currencySymbol}`;
+  };
+
+  it.each([2, 3])('prices %p pieces as the quantity row does', async (quantity) => {
+    const product = await client().getProductById(SNEAKER, 'DE');
+    const variant = product.variants!.find((v) => v.id === variants[0])!;
+    const discounts = flow().quantityDiscounts(product, false, false);
+    expect(discounts.two).toBeGreaterThan(0);
+    const row = flow().quantityRows(product, variant, discounts, true)[quantity - 1];
+    const { ref, cart } = await startApp();
+    await cart.addItemToCart([variant.toLine(quantity, false)]);
+    expect(subtotalText(ref)).toBe(row.price);
+    expect(row.price).not.toBe(row.before);
+  });
+
+  it('prices a composed bundle at the bundle’s price', async () => {
+    const { bundleMemberLine } = actual<typeof import('@/models/cartLines')>('@/models/cartLines');
+    const { memberProductIds } = actual<typeof import('@/widgets/bundle/bundleRules')>(
+      '@/widgets/bundle/bundleRules',
+    );
+    const bundle = await client().getProductById(BASICS_BUNDLE, 'DE');
+    const ids = await memberProductIds(bundle, {
+      getProductIdFromHandle: (handle) => client().getProductIdByHandle(handle, 'DE'),
+      getProductIdFromBundleCollectionHandle: (handle) =>
+        client().getProductIdByBundleCollectionHandle(handle),
+    });
+    const lines = await Promise.all(
+      ids.map(async (id) => {
+        const member = await client().getProductById(id, 'DE');
+        const variant = member.variants!.find((v) => v.availableForSale)!;
+        return bundleMemberLine(variant.toLine(1, false), BASICS_BUNDLE);
+      }),
+    );
+    const { ref, cart } = await startApp();
+    await cart.addItemToCart(lines.slice(0, -1));
+    const price = bundle.variants![0].price!;
+    // An incomplete set costs what its members cost.
+    expect(subtotalText(ref)).not.toBe(`${price.amount!.toFixed(2)} ${price.currencySymbol}`);
+    await cart.addItemToCart(lines.slice(-1));
+    expect(subtotalText(ref)).toBe(`${price.amount!.toFixed(2)} ${price.currencySymbol}`);
+    expect(ref.get(cartState().globalCart)?.cost?.totalAmount?.amount).toBe(price.amount);
+  });
+});

@@ -108,11 +108,12 @@ export class ProductRepository {
     );
   }
 
-  async getProductFromId(productId: string): Promise<ProductDataModel> {
+  /** The full product; with a known rating (the tile's) the reviews service is not asked. */
+  async getProductFromId(productId: string, knownRating?: Rating): Promise<ProductDataModel> {
     try {
       const countryCode = await this.countryCode();
       console.log(`CountryCode: ${countryCode}`);
-      return await this.client.getProductById(productId, countryCode);
+      return await this.client.getProductById(productId, countryCode, knownRating);
     } catch (error) {
       console.log(`getProductFromId Exception: ${String(error)}`);
       throw error;

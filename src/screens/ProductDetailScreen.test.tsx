@@ -10,6 +10,7 @@ import { createAppStore } from '@/providers/providerRef';
 import { productProvider } from '@/repositories/productRepository';
 import { ReviewsIoService } from '@/reviewsIoService';
 import { ProductDetailScreen } from '@/screens/ProductDetailScreen';
+import { renderPushedScreen } from '@/testing/pushedScreen';
 import { errorDialogsAtom } from '@/util/errorUtil';
 import * as util from '@/util/util';
 
@@ -116,14 +117,26 @@ describe('ProductDetailScreen', () => {
     expect(screen.getAllByTestId('ProductGallery-image')[0]).toBeOnTheScreen();
   });
 
-  it('keeps the progress indicator when the product cannot be loaded', async () => {
-    const store = open(
-      ProductDetailScreen,
+  it('shows the failure over the progress indicator and closes the page after it', async () => {
+    const store = createAppStore();
+    store.set(
+      productProvider,
       shop(async () => {
         throw new Error('offline');
-      }),
+      }) as never,
     );
+    const Page = () => (
+      <Provider store={store}>
+        <ProductDetailScreen />
+      </Provider>
+    );
+    renderPushedScreen('/productDetailScreen', Page, { id: 'gid://shopify/Product/5' });
     await waitFor(() => expect(store.get(errorDialogsAtom)).toHaveLength(1));
     expect(screen.getByTestId('loading')).toBeOnTheScreen();
+    expect(screen.queryByText('start')).toBeNull();
+
+    act(() => store.set(errorDialogsAtom, []));
+    expect(await screen.findByText('start')).toBeOnTheScreen();
+    expect(screen.queryByTestId('ProductDetailScreen')).toBeNull();
   });
 });

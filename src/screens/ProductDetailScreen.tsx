@@ -7,17 +7,19 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 import { useStore } from 'jotai';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import {
+  Animated,
   Linking,
+  Platform,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   useWindowDimensions,
   View,
 } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ProductDataModel } from '@/models/productDataModel';
 import { snackBarProvider } from '@/providers/snackBarProviders';
@@ -54,6 +56,10 @@ import { RaisedButton } from '@/widgets/RaisedButton';
 
 /** The page is laid out for a phone; wider windows centre it. */
 const PAGE_WIDTH = 600;
+/** The height of the bar the header collapses to, below the status bar. */
+const BAR_HEIGHT = 56;
+/** The picture moves at this share of the page's speed while the header collapses. */
+const PARALLAX = 0.5;
 
 function openExternalProductLink(product: ProductDataModel) {
   const link = product.metafields.get('external_link');
@@ -85,11 +91,78 @@ function DescriptionPanel({
         <LineIcon name={open ? 'chevronUp' : 'chevronDown'} size={20} />
       </Pressable>
       {open && (
-        <View style={styles.panelBody}>
+        <View style={styles.panelBody} testID="ProductDetailScreen-sectionBody">
           <HtmlDescription html={html} colourImages={colourImages} />
         </View>
       )}
     </View>
+  );
+}
+
+/**
+ * The header, as high as the page is wide: its picture scrolls away more slowly than the page;
+ * once only a bar's height of it is left, the pinned bar covers it.
+ */
+function CollapsingHeader({
+  width,
+  scrollY,
+  children,
+}: {
+  width: number;
+  scrollY: Animated.Value;
+  children: ReactNode;
+}) {
+  const bar = useSafeAreaInsets().top + BAR_HEIGHT;
+  const collapsed = Math.max(width - bar, 1);
+  const parallax = scrollY.interpolate({
+    inputRange: [0, collapsed],
+    outputRange: [0, collapsed * PARALLAX],
+    extrapolate: 'clamp',
+  });
+  return (
+    <View style={[styles.header, { width, height: width }]} testID="ProductDetailScreen-header">
+      <Animated.View style={{ transform: [{ translateY: parallax }] }}>{children}</Animated.View>
+    </View>
+  );
+}
+
+/** The bar the header collapses to; it shows once the picture has scrolled up to it. */
+function PinnedBar({
+  width,
+  scrollY,
+  title,
+}: {
+  width: number;
+  scrollY: Animated.Value;
+  title: string;
+}) {
+  const theme = useAppTheme();
+  const top = useSafeAreaInsets().top;
+  const collapsed = Math.max(width - top - BAR_HEIGHT, 1);
+  const opacity = scrollY.interpolate({
+    inputRange: [Math.max(collapsed - BAR_HEIGHT, 0), collapsed],
+    outputRange: [0, 1],
+    extrapolate: 'clamp',
+  });
+  return (
+    <Animated.View
+      pointerEvents="none"
+      testID="ProductDetailScreen-bar"
+      style={[
+        styles.bar,
+        {
+          opacity,
+          paddingTop: top,
+          height: top + BAR_HEIGHT,
+          backgroundColor: theme.colors.background,
+          borderColor: theme.colors.divider,
+        },
+      ]}
+    >
+      <Text numberOfLines={1} style={[theme.textTheme.titleMedium, styles.barTitle]}>
+        {title}
+      </Text>
+    </Animated.View>
   );
 }
 
@@ -98,12 +171,14 @@ function LoadedProduct({
   product,
   flow,
   width,
+  scrollY,
   onReviews,
 }: {
   state: ProductDetailState;
   product: ProductDataModel;
   flow: AddToCartFlow;
   width: number;
+  scrollY: Animated.Value;
   onReviews: () => void;
 }) {
   const theme = useAppTheme();
@@ -124,23 +199,29 @@ function LoadedProduct({
   const firstReview = state.reviews[0];
 
   return (
-    <ScrollView
+    <Animated.ScrollView
       style={styles.scroll}
       contentContainerStyle={styles.scrollContent}
+      scrollEventThrottle={16}
+      onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+        useNativeDriver: Platform.OS !== 'web',
+      })}
       testID="ProductDetailScreen-scroll"
     >
       <View style={{ width, alignSelf: 'center' }}>
-        <ProductGallery
-          images={state.galleryImages}
-          page={state.galleryPage}
-          selection={state.selectedIndex}
-          size={width}
-          label={product.fullTitle}
-          onPageChange={state.noteGalleryPage}
-          onImageTap={(url) => state.update({ showZoom: true, zoomImageUrl: url })}
-          isFavourite={state.isFavourite}
-          onHeart={state.toggleFavourite}
-        />
+        <CollapsingHeader width={width} scrollY={scrollY}>
+          <ProductGallery
+            images={state.galleryImages}
+            page={state.galleryPage}
+            selection={state.selectedIndex}
+            size={width}
+            label={product.fullTitle}
+            onPageChange={state.noteGalleryPage}
+            onImageTap={(url) => state.update({ showZoom: true, zoomImageUrl: url })}
+            isFavourite={state.isFavourite}
+            onHeart={state.toggleFavourite}
+          />
+        </CollapsingHeader>
         <View style={styles.content}>
           <Text style={theme.textTheme.headlineSmall} testID="ProductDetailScreen-title">
             {product.fullTitle}
@@ -265,7 +346,7 @@ function LoadedProduct({
         </View>
         {suggestions !== undefined && <AplusWidget metafields={product.metafields} />}
       </View>
-    </ScrollView>
+    </Animated.ScrollView>
   );
 }
 
@@ -327,15 +408,19 @@ export function ProductDetailScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const store = useStore();
   const args = route.params ?? { id: '' };
-  const state = useProductDetailState(args);
+  const leave = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.dispatch(StackActions.replace('/navigationScreen'));
+  };
+  const state = useProductDetailState(args, leave);
   const flow = useAddToCartFlow(state, args.resultKey);
   const theme = useAppTheme();
   const width = Math.min(useWindowDimensions().width, PAGE_WIDTH);
+  const [scrollY] = useState(() => new Animated.Value(0));
 
   const back = () => {
     store.set(snackBarProvider, null);
-    if (navigation.canGoBack()) navigation.goBack();
-    else navigation.dispatch(StackActions.replace('/navigationScreen'));
+    leave();
   };
   const openReviews = () =>
     navigation.dispatch(
@@ -354,8 +439,10 @@ export function ProductDetailScreen() {
             product={state.product}
             flow={flow}
             width={width}
+            scrollY={scrollY}
             onReviews={openReviews}
           />
+          <PinnedBar width={width} scrollY={scrollY} title={state.product.fullTitle} />
           <FlowSheets state={state} product={state.product} flow={flow} />
         </>
       ) : (
@@ -378,6 +465,16 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   scroll: { flex: 1 },
+  header: { overflow: 'hidden' },
+  bar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    justifyContent: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  barTitle: { marginLeft: 64, marginRight: 16 },
   scrollContent: { paddingBottom: 32 },
   content: { padding: 16, gap: 12 },
   grow: { flex: 1 },

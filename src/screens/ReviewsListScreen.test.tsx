@@ -1,6 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'jotai';
 
@@ -187,4 +188,11 @@ describe('ReviewsListScreen', () => {
     await requests[2].answer(reviews(2, 4));
     expect(titles()).toHaveLength(14);
   });
+});
+
+it('lays a long list out in a recycling list, not one view holding every tile', async () => {
+  const { requests } = openList();
+  await requests[0].answer(reviews(1, 200));
+  expect(screen.getByText('Seite 1 Nr. 1')).toBeOnTheScreen();
+  expect(screen.UNSAFE_getByType(FlashList).props.data).toHaveLength(200);
 });

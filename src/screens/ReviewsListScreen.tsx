@@ -1,11 +1,11 @@
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+import { FlashList } from '@shopify/flash-list';
 import { useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  ScrollView,
   StyleSheet,
   View,
 } from 'react-native';
@@ -145,19 +145,22 @@ export function ReviewsListScreen() {
       />
       {list.firstPageDone ? (
         <View style={styles.page}>
-          <ScrollView
+          <FlashList
             testID="ReviewsListScreen-list"
             style={styles.page}
+            data={list.reviewList}
+            keyExtractor={(_review, index) => String(index)}
+            renderItem={({ item }) => (
+              <View style={styles.item}>
+                <ReviewTile review={item} />
+              </View>
+            )}
             contentContainerStyle={styles.content}
             scrollEventThrottle={16}
             onScroll={onScroll}
             onLayout={onLayout}
             onContentSizeChange={onContentSizeChange}
-          >
-            {list.reviewList.map((review, index) => (
-              <ReviewTile key={index} review={review} />
-            ))}
-          </ScrollView>
+          />
           {list.pageLoading && !list.allLoaded && (
             <View style={styles.more}>{indicator('ReviewsListScreen-more')}</View>
           )}
@@ -172,6 +175,7 @@ export function ReviewsListScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  content: { padding: 16, gap: 10, maxWidth: 600, width: '100%', alignSelf: 'center' },
+  content: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 6 },
+  item: { width: '100%', maxWidth: 600, alignSelf: 'center', paddingBottom: 10 },
   more: { paddingVertical: 12, alignItems: 'center' },
 });

@@ -1,5 +1,6 @@
 import { CartDataModel } from '@/models/cartDataModel';
 import { OptionDataModel } from '@/models/optionDataModel';
+import { PriceDataModel } from '@/models/priceDataModel';
 import { ProductDataModel } from '@/models/productDataModel';
 import { SelectedOptionDataModel } from '@/models/selectedOptionDataModel';
 import { VariantDataModel } from '@/models/variantDataModel';
@@ -160,6 +161,27 @@ describe('the flow', () => {
     });
   });
 
+  it('asks nothing for the platform’s lone default option', async () => {
+    const net = product({ Title: ['Default Title'] }, [variant('n', [['Title', 'Default Title']])]);
+    const flow = steps();
+    await runAddToCart(input(net, { colourNames: undefined }), flow);
+    expect(flow.askOption).not.toHaveBeenCalled();
+    expect(flow.askQuantity).toHaveBeenCalledWith(expect.objectContaining({ id: 'n' }), {
+      two: 0,
+      three: 0,
+    });
+  });
+
+  it('asks for a "Title" option that offers more than the default', async () => {
+    const shirt = product({ Title: ['Default Title', 'Lang'] }, [
+      variant('k', [['Title', 'Default Title']]),
+      variant('l', [['Title', 'Lang']]),
+    ]);
+    const flow = steps(['Lang']);
+    await runAddToCart(input(shirt, { colourNames: undefined }), flow);
+    expect(flow.asked).toEqual(['Title']);
+  });
+
   it.each<[string, ProductDataModel, (string | undefined)[], string]>([
     ['a voucher', voucher(), [], 'v-50'],
     ['an unreadable bulk tag', socks(['bulk_discount_2:zehn']), ['39-42'], 'w-39'],
@@ -304,6 +326,19 @@ describe('quantity rows', () => {
     );
   });
 
+  it.each<[string, number, number, string]>([
+    // 1.15 x 3 x 0.9 is 3.105: its double lies just below, the cent still rounds up.
+    ['half a cent', 1.15, 10, '3.11 €'],
+    ['no discount', 1.15, 0, '3.45 €'],
+    ['a fractional percent', 12.95, 12.5, '33.99 €'],
+  ])('rounds %s away from zero', (_name, amount, discount, price) => {
+    const shown = variant('x', [['Farbe', 'Schwarz']], {
+      price: Object.assign(new PriceDataModel(), { amount, currencyCode: 'EUR' }),
+    });
+    const rows = quantityRows(socks(), shown, { two: 0, three: discount }, true);
+    expect(rows[2].price).toBe(price);
+  });
+
   it('counts one piece per unit without the metafield "base"', () => {
     const rows = quantityRows(socks(), socks().variants![0], { two: 0, three: 0 }, true);
     expect(rows.map((row) => row.pieces)).toEqual(['1', '2', '3']);
@@ -395,6 +430,20 @@ describe('main button', () => {
       { is_external_product: 'true' },
       'Zur externen Seite',
       'external',
+    ],
+    [
+      'external "false", in stock',
+      [inStock],
+      { is_external_product: 'false' },
+      'Größe auswählen',
+      'flow',
+    ],
+    [
+      'external "false", sold out',
+      [soldOut],
+      { is_external_product: 'false' },
+      'Ausverkauft',
+      'none',
     ],
   ])('%s', (_name, variants, meta, label, action) => {
     expect(mainButtonOf(product({ Farbe: ['Rot'] }, variants, [], meta), red, false)).toEqual({

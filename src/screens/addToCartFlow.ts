@@ -3,7 +3,9 @@ import type { OptionDataModel } from '@/models/optionDataModel';
 import type { ProductDataModel } from '@/models/productDataModel';
 import { SelectedOptionDataModel } from '@/models/selectedOptionDataModel';
 import type { CartLineInput, VariantDataModel } from '@/models/variantDataModel';
+import { isSwitchOn } from '@/screens/productPageRules';
 import { AvailabilityChecker } from '@/util/availabilityChecker';
+import { twoDecimals } from '@/util/numbers';
 
 const COLOUR = 'Farbe';
 const VOUCHER = 'Gutscheinwert';
@@ -61,9 +63,22 @@ export function preselectedOptions(input: {
   return chosen;
 }
 
+/** The platform's stand-in option of a product without options: "Title" with "Default Title". */
+function isLoneDefaultOption(options: OptionDataModel[]): boolean {
+  const values = options[0]?.values ?? [];
+  return (
+    options.length === 1 &&
+    options[0].name === 'Title' &&
+    values.length === 1 &&
+    values[0] === 'Default Title'
+  );
+}
+
 /** The options a sheet asks for, in the product's order. */
 export function optionsToAsk(product: ProductDataModel): OptionDataModel[] {
-  return (product.options ?? []).filter((candidate) => !NOT_ASKED.includes(candidate.name ?? ''));
+  const options = product.options ?? [];
+  if (isLoneDefaultOption(options)) return [];
+  return options.filter((candidate) => !NOT_ASKED.includes(candidate.name ?? ''));
 }
 
 /** The first variant that carries every chosen value. */
@@ -98,7 +113,7 @@ export interface QuantityRow {
   enabled: boolean;
 }
 
-const money = (amount: number, symbol: string) => `${amount.toFixed(2)} ${symbol}`;
+const money = (amount: number, symbol: string) => `${twoDecimals(amount)} ${symbol}`;
 
 /** The three rows of the quantity sheet. */
 export function quantityRows(
@@ -223,7 +238,7 @@ export function mainButtonOf(
   selectedOptions: SelectedOptionDataModel[],
   isColourGroup: boolean,
 ): MainButton {
-  if (product.metafields.has('is_external_product')) {
+  if (isSwitchOn(product, 'is_external_product')) {
     return { label: 'Zur externen Seite', action: 'external' };
   }
   const checker = new AvailabilityChecker();

@@ -11,6 +11,7 @@ import { VariantDataModel } from '@/models/variantDataModel';
 import { createAppStore } from '@/providers/providerRef';
 import { wishlist } from '@/providers/wishlistProviders';
 import { productProvider } from '@/repositories/productRepository';
+import { WishlistRepository, wishlistProvider } from '@/repositories/wishlistRepository';
 import { ReviewsIoService } from '@/reviewsIoService';
 import { useProductDetailState } from '@/screens/productDetailState';
 import { errorDialogsAtom } from '@/util/errorUtil';
@@ -105,8 +106,8 @@ function setUp(
   const wrapper = ({ children }: { children: ReactNode }) => (
     <Provider store={store}>{children}</Provider>
   );
-  const render = (args: Partial<ProductDetailArguments> = {}) =>
-    renderHook(() => useProductDetailState({ id: 'gid://shopify/Product/4711', ...args }), {
+  const render = (args: Partial<ProductDetailArguments> = {}, close?: () => void) =>
+    renderHook(() => useProductDetailState({ id: 'gid://shopify/Product/4711', ...args }, close), {
       wrapper,
     });
   return { store, repository, reviews, render };
@@ -146,7 +147,10 @@ describe('load chain', () => {
     const { result } = render({ isBundle: true });
     await waitFor(() => expect(result.current.reviews).toHaveLength(1));
     await waitFor(() => expect(result.current.product).toBeDefined());
-    expect(repository.getProductFromId).toHaveBeenCalledWith('gid://shopify/Product/4711');
+    expect(repository.getProductFromId).toHaveBeenCalledWith(
+      'gid://shopify/Product/4711',
+      undefined,
+    );
     expect(repository.getPurchaseStatistics).toHaveBeenCalledWith('4711');
     expect(reviews).toHaveBeenCalledWith('4711', 1);
     expect(result.current).toMatchObject({
@@ -165,12 +169,19 @@ describe('load chain', () => {
     });
   });
 
-  it('shows the error dialog for an unknown product and keeps loading', async () => {
-    const { render, store } = setUp(new Error('Product not found'));
-    const { result } = render();
+  it.each<[string, ProductDataModel | Error, string]>([
+    ['an unknown product', new Error('Product not found'), 'Product not found'],
+    ['an unreadable colour group', product({ meta: { products: '[a' } }), 'JSON'],
+  ])('shows the error dialog for %s and closes after it', async (_name, loaded, text) => {
+    const { render, store } = setUp(loaded);
+    const close = jest.fn();
+    const { result } = render({}, close);
     await waitFor(() => expect(store.get(errorDialogsAtom)).toHaveLength(1));
-    expect(String(store.get(errorDialogsAtom)[0].error)).toContain('Product not found');
+    expect(String(store.get(errorDialogsAtom)[0].error)).toContain(text);
     expect(result.current.product).toBeUndefined();
+    expect(close).not.toHaveBeenCalled();
+    act(() => store.set(errorDialogsAtom, []));
+    await waitFor(() => expect(close).toHaveBeenCalledTimes(1));
   });
 
   it.each<[string, () => Promise<number | undefined>]>([
@@ -185,19 +196,22 @@ describe('load chain', () => {
     expect(store.get(errorDialogsAtom)).toHaveLength(0);
   });
 
-  it('shows the error dialog when the reviews fail, the page still loads', async () => {
-    const { render, store } = setUp(socks(), {
+  it('leaves the teaser out without a dialog when the reviews fail', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const { render, store, reviews } = setUp(socks(), {
       reviews: Promise.reject(new Error('http.get reviews error: statusCode= 500')),
     });
     const { result } = render();
-    await waitFor(() => expect(store.get(errorDialogsAtom)).toHaveLength(1));
     await waitFor(() => expect(result.current.product).toBeDefined());
+    await waitFor(() => expect(result.current.purchaseCount).toBe(12));
+    await waitFor(() => expect(log).toHaveBeenCalledWith(expect.stringContaining('500')));
+    expect(reviews).toHaveBeenCalled();
+    expect(store.get(errorDialogsAtom)).toEqual([]);
     expect(result.current.reviews).toEqual([]);
-    expect(result.current.purchaseCount).toBe(12);
   });
 
   it('applies the route rating and finds the fit assistant', async () => {
-    const { render } = setUp(socks());
+    const { render, repository } = setUp(socks());
     const loaded = socks();
     loaded.handle = 'fusslinge';
     const second = setUp(loaded);
@@ -206,6 +220,11 @@ describe('load chain', () => {
     await waitFor(() => expect(plain.result.current.product).toBeDefined());
     await waitFor(() => expect(withFit.result.current.product).toBeDefined());
     expect(plain.result.current.product?.rating).toEqual([4.5, 20]);
+    // The tile's rating travels with the request, so the page does not wait for another one.
+    expect(repository.getProductFromId).toHaveBeenCalledWith(
+      'gid://shopify/Product/4711',
+      [4.5, 20],
+    );
     expect(plain.result.current.hasFitAssistant).toBe(false);
     expect(withFit.result.current.hasFitAssistant).toBe(true);
   });
@@ -413,6 +432,27 @@ describe('colour group', () => {
     expect(result.current.groupMembers.map((m) => m.id)).toEqual(['a', 'd']);
   });
 
+  it('opens a group without its own colour on its first member', async () => {
+    const group = product({
+      meta: { products: '["a","b"]' },
+      variants: [variant([['Größe', '39-42']], { inStock: true })],
+      images: [image('g-1'), image('g-2')],
+    });
+    const blue = member('b', 'Blau', 2);
+    blue.variants = [variant([['Farbe', 'Blau']], { inStock: true })];
+    const { render } = setUp(group, { members: { a: member('a', undefined, 1), b: blue } });
+    const { result } = render({ selectedIndex: 1 });
+    await waitFor(() => expect(result.current.product).toBeDefined());
+    expect(result.current.product?.id).toBe('b');
+    expect(result.current).toMatchObject({
+      isColourGroup: true,
+      selectedIndex: 0,
+      colourNames: ['Blau'],
+      galleryImages: ['b-featured', 'g-2'],
+      selectedOptions: [selected('Farbe', 'Blau')],
+    });
+  });
+
   it('selects position 0 when the own colour is not among the members', async () => {
     const group = product({ meta: { products: '["a"]', variant: 'Gelb' }, variants: [] });
     const { render } = setUp(group, { members: { a: member('a', 'Rot', 0) } });
@@ -467,6 +507,31 @@ describe('colour group favourite', () => {
 
     act(() => store.set(wishlist, []));
     await waitFor(() => expect(result.current.isFavourite).toBe(false));
+  });
+});
+
+describe('heart', () => {
+  it('saves the shown colour when a hidden colour comes before it', async () => {
+    const navy = variant([['Farbe', 'Navy']], { inStock: true });
+    const shirt = product({
+      options: colours('Grau', 'Schwarz', 'Navy'),
+      variants: [variant([['Farbe', 'Grau']]), variant([['Farbe', 'Schwarz']]), navy],
+      meta: { variants: 'Grau' },
+    });
+    const { render, store } = setUp(shirt);
+    const real = new WishlistRepository(store);
+    const addItemToWishlist = jest.fn(async () => {});
+    store.set(wishlistProvider, {
+      checkIfIsFav: () => false,
+      getWishlistVariant: real.getWishlistVariant.bind(real),
+      addItemToWishlist,
+    } as never);
+    // The tile sends Navy's place among all colours.
+    const { result } = render({ selectedIndex: 2 });
+    await waitFor(() => expect(result.current.product).toBeDefined());
+    expect(result.current.selectedOptions).toEqual([selected('Farbe', 'Navy')]);
+    act(() => result.current.toggleFavourite());
+    expect(addItemToWishlist).toHaveBeenCalledWith(shirt, navy);
   });
 });
 

@@ -19,6 +19,7 @@ import { AvailabilityChecker } from '@/util/availabilityChecker';
 import { ErrorUtil } from '@/util/errorUtil';
 import type { ProductDetailArguments } from '@/util/routeNames';
 import { prefetchImages } from '@/util/util';
+import { showPageFailure } from '@/widgets/plp/FilteredProductView';
 
 /** Product handles that offer the fit assistant. */
 export const FIT_ASSISTANT_HANDLES = [
@@ -158,7 +159,10 @@ const validIndex = (index: number | undefined, length: number) =>
   index !== undefined && Number.isInteger(index) && index >= 0 && index < length ? index : 0;
 
 /** The state of `ProductDetailScreen`: its fields, the load chain and the page's operations. */
-export function useProductDetailState(args: ProductDetailArguments): ProductDetailState {
+export function useProductDetailState(
+  args: ProductDetailArguments,
+  close?: () => void,
+): ProductDetailState {
   const store = useStore();
   const [snapshot, setSnapshot] = useState(initialProductDetailFields);
   // The newest fields, for the answers that arrive between renders.
@@ -167,6 +171,10 @@ export function useProductDetailState(args: ProductDetailArguments): ProductDeta
   const [shoeSize, setShoeSize] = useState('');
   const scaffoldKey = useRef<unknown>(null);
   const argsRef = useRef(args);
+  const closeRef = useRef(close);
+  useEffect(() => {
+    closeRef.current = close;
+  });
 
   const update = useCallback((patch: Partial<ProductDetailFields>) => {
     if (!shown.current) return;
@@ -264,7 +272,6 @@ export function useProductDetailState(args: ProductDetailArguments): ProductDeta
       });
       const answers = await waiting;
       const ownColour = product.metafields.get('variant');
-      if (ownColour === undefined) return;
       // Colours and members stay paired: a member without a colour is left out of both.
       const pairs = answers.flatMap((member) => {
         const colour = member?.metafields.get('variant');
@@ -272,15 +279,20 @@ export function useProductDetailState(args: ProductDetailArguments): ProductDeta
       });
       const colours = pairs.map((pair) => pair.colour);
       const members = pairs.map((pair) => pair.member);
-      const position = colours.indexOf(ownColour);
+      const position = ownColour === undefined ? -1 : colours.indexOf(ownColour);
+      // Without a colour of its own the group opens on its first member, as if it were tapped.
+      const opened = ownColour === undefined ? members[0] : undefined;
+      const front = opened?.featuredImage?.url;
+      const galleryImages = fields.current.galleryImages;
       update({
         selectedIndex: position < 0 ? 0 : position,
         colourKeys: colours,
         colourNames: colours,
         groupMembers: members,
         isColourGroup: true,
+        ...(front !== undefined && { galleryImages: [front, ...galleryImages.slice(1)] }),
       });
-      initFavouriteState(product);
+      initFavouriteState(opened ?? product);
       if (members.length === 0) return;
       update({
         groupReviewCount: members.reduce((sum, member) => sum + (member.rating?.[1] ?? 0), 0),
@@ -300,7 +312,7 @@ export function useProductDetailState(args: ProductDetailArguments): ProductDeta
   );
 
   const productStep = useCallback(
-    async (product: ProductDataModel) => {
+    async (product: ProductDataModel, fail: (error: unknown) => void) => {
       const { rating } = argsRef.current;
       if (rating) product.rating = rating;
       const handle = product.handle ?? '';
@@ -314,9 +326,7 @@ export function useProductDetailState(args: ProductDetailArguments): ProductDeta
         try {
           await colourGroupStep(store, product);
         } catch (error) {
-          if (shown.current) {
-            new ErrorUtil().showErrorDialogue(store, error, (error as Error)?.stack ?? '');
-          }
+          fail(error);
         }
       }
       prefetchImages((product.images ?? []).flatMap((image) => image.url ?? []));
@@ -332,15 +342,17 @@ export function useProductDetailState(args: ProductDetailArguments): ProductDeta
     const frame = requestAnimationFrame(() => {
       const current = argsRef.current;
       if (current.isBundle !== undefined) update({ isBundle: current.isBundle });
-      const showError = (error: unknown) => {
-        if (shown.current) {
-          new ErrorUtil().showErrorDialogue(store, error, (error as Error)?.stack ?? '');
-        }
+      // A page without its product closes once the customer has read the failure.
+      const fail = (error: unknown) => {
+        if (!shown.current) return;
+        void showPageFailure(store, error).then(() => {
+          if (shown.current && !fields.current.product) closeRef.current?.();
+        });
       };
       store
         .get(productProvider)
-        .getProductFromId(current.id)
-        .then((product) => (shown.current ? productStep(product) : undefined), showError);
+        .getProductFromId(current.id, current.rating ?? undefined)
+        .then((product) => (shown.current ? productStep(product, fail) : undefined), fail);
       const productNumber = current.id.slice(current.id.lastIndexOf('/') + 1);
       update({ productNumber });
       void store
@@ -351,9 +363,11 @@ export function useProductDetailState(args: ProductDetailArguments): ProductDeta
         })
         // The statistics never fail the page.
         .catch(() => undefined);
-      new ReviewsIoService()
-        .getReviewsForProductId(productNumber, 1)
-        .then((reviews) => update({ reviews }), showError);
+      // The teaser is left out when the reviews cannot be read.
+      new ReviewsIoService().getReviewsForProductId(productNumber, 1).then(
+        (reviews) => update({ reviews }),
+        (error: unknown) => console.log(`Reviews teaser failed: ${String(error)}`),
+      );
     });
     return () => {
       cancelAnimationFrame(frame);
@@ -465,7 +479,7 @@ export function useProductDetailState(args: ProductDetailArguments): ProductDeta
     try {
       const variant = repository.getWishlistVariant(
         product,
-        heartIndexOf(product, current.selectedIndex, current.isColourGroup),
+        heartIndexOf(product, current.selectedIndex, current.isColourGroup, current.colourNames),
       );
       const change = current.isFavourite
         ? repository.removeItemFromWishlist(product, variant)

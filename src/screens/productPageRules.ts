@@ -1,5 +1,6 @@
 import type { ProductDataModel } from '@/models/productDataModel';
 import type { VariantDataModel } from '@/models/variantDataModel';
+import { twoDecimals } from '@/util/numbers';
 
 /** A metafield switch: absent, or the text "false", counts as off. */
 export function isSwitchOn(product: ProductDataModel, key: string): boolean {
@@ -53,19 +54,23 @@ export function unitPriceText(
   const baseText = product.metafields.get('base');
   const base = baseText !== undefined && /^\s*\d+\s*$/.test(baseText) ? Number(baseText) : 1;
   const amount = variant?.price?.amount ?? 0;
-  return `nur ${(amount / (base || 1)).toFixed(2)}${variant?.currencySymbol ?? ''}/${unit}`;
+  return `nur ${twoDecimals(amount / (base || 1))}${variant?.currencySymbol ?? ''}/${unit}`;
 }
 
-/** The colour position the wishlist heart stands for; a colour group's member uses its own colour. */
+/**
+ * The position among all "Farbe" values that the wishlist heart stands for. The page counts the
+ * offered colours; a colour group's member uses its own colour.
+ */
 export function heartIndexOf(
   product: ProductDataModel,
   selectedIndex: number,
   isColourGroup: boolean,
+  colourNames?: string[],
 ): number | undefined {
-  if (!isColourGroup) return selectedIndex;
-  const own = product.metafields.get('variant');
   const colours = product.options?.find((option) => option.name === 'Farbe')?.values ?? [];
-  const position = own === undefined ? -1 : colours.indexOf(own);
+  const colour = isColourGroup ? product.metafields.get('variant') : colourNames?.[selectedIndex];
+  if (!isColourGroup && colour === undefined) return selectedIndex;
+  const position = colour === undefined ? -1 : colours.indexOf(colour);
   return position < 0 ? undefined : position;
 }
 

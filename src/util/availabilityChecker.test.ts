@@ -233,15 +233,14 @@ describe('AvailabilityChecker', () => {
     expect(result).not.toBe(shirt.variants);
   });
 
-  it('gives no variants for a product without a variant list', () => {
-    expect(checker.getVariants(product(), [], false)).toEqual([]);
-    expect(checker.check(product(), [], false)).toBe(false);
-    expect(checker.isPreOrderAvailable(product(), [], false)).toBe(false);
-  });
-
-  it('needs a variant list when all is set', () => {
-    expect(() => checker.getVariants(product(), [], true)).toThrow();
-  });
+  it.each([false, true])(
+    'gives no variants for a product without a variant list (all: %p)',
+    (all) => {
+      expect(checker.getVariants(product(), [], all)).toEqual([]);
+      expect(checker.check(product(), [], all)).toBe(false);
+      expect(checker.isPreOrderAvailable(product(), [], all)).toBe(false);
+    },
+  );
 
   it.each<[string, SelectedOptionDataModel[], boolean, boolean, boolean]>([
     // name, selection, all, check, isPreOrderAvailable

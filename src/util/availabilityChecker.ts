@@ -56,10 +56,8 @@ export class AvailabilityChecker {
     selectedOptions: SelectedOptionDataModel[],
     all: boolean,
   ): VariantDataModel[] {
-    if (all) {
-      if (!product.variants) throw new Error('The product has no variants');
-      return [...product.variants];
-    }
+    // A product without a variant list has none to offer, whatever the page draws from it.
+    if (all) return [...(product.variants ?? [])];
     const wanted = selectedOptions.map(optionKey);
     return (product.variants ?? []).filter((variant) => {
       const own = (variant.selectedOptions ?? []).map(optionKey);

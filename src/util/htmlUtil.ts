@@ -15,6 +15,8 @@ import {
 import { DomUtils, parseDocument } from 'htmlparser2';
 
 const MAX_PASSES = 10;
+/** Stands for a line break while the markup is rewritten; no description keeps one of its own. */
+const LINE_BREAK = '\uE000';
 const EMPTY_OR_SELF_CLOSING = /<\w+[^>]*><\/\w+>|<\w+[^>]*\s*\/>/g;
 /** Elements of a page head; a description renders none of them, wherever they stand. */
 const HEAD_ELEMENTS = new Set(['base', 'link', 'meta', 'script', 'style', 'title']);
@@ -89,27 +91,38 @@ export class HtmlUtil {
   /** Reduces a product description to the markup the product page renders. */
   cleanHtml(html: string): string {
     // CR LF and a lone CR are line ends like LF, as in any HTML parse
-    let document = parseBody(html.replace(/\r\n?/g, '\n').replaceAll('\u00A0', ' '));
+    let document = parseBody(
+      html.replace(/\r\n?/g, '\n').replaceAll('\u00A0', ' ').replaceAll(LINE_BREAK, ''),
+    );
 
     for (const element of DomUtils.findAll(() => true, document.children)) {
       for (const name of Object.keys(element.attribs)) {
         if (name !== 'href') delete element.attribs[name];
       }
     }
-    for (const name of ['ul', 'b', 'br']) elementsNamed(document, name).forEach(replaceByInnerHtml);
+    for (const name of ['ul', 'b']) elementsNamed(document, name).forEach(replaceByInnerHtml);
     document = reparse(document);
 
     document = unwrapInPasses(document, 'span');
     document = unwrapInPasses(document, 'div');
 
+    // A line break ends a line, so the words on either side never run together; it is no empty
+    // element to drop.
+    elementsNamed(document, 'br').forEach((element) =>
+      DomUtils.replaceElement(element, new Text(LINE_BREAK)),
+    );
     // a CR can still come from "&#13;"
     return innerHtml(document)
       .replace(/[\r\n]/g, '')
-      .replace(EMPTY_OR_SELF_CLOSING, '');
+      .replace(EMPTY_OR_SELF_CLOSING, '')
+      .replaceAll(LINE_BREAK, '<br>');
   }
 }
 
-/** A card label from a theme text: paragraphs dropped, each "<br/>" a line break. */
+/** A card label from a theme text: paragraphs dropped, each line break tag ("<br/>", "<br>") a line break. */
 export function cardLabel(html: string): string {
-  return html.replaceAll('<p>', '').replaceAll('</p>', '').replaceAll('<br/>', '\n');
+  return html
+    .replaceAll('<p>', '')
+    .replaceAll('</p>', '')
+    .replace(/<br\s*\/?>/gi, '\n');
 }

@@ -14,7 +14,11 @@ export function roundHalfAwayFromZero(value: number): number {
   return Math.sign(value) * Math.round(Math.abs(value));
 }
 
-/** Two decimals with a point ("12.50"). */
+/**
+ * Two decimals with a point ("12.50"), the cent rounded half away from zero: 3.105 gives "3.11"
+ * although its double lies just below 3.105.
+ */
 export function twoDecimals(value: number): string {
-  return value.toFixed(2);
+  const cents = roundHalfAwayFromZero(Number((value * 100).toPrecision(12)));
+  return (cents / 100).toFixed(2);
 }

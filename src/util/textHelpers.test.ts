@@ -5,8 +5,11 @@ import { colorOr, colorToStyle, FormatException, StringExtension } from '@/util/
 
 describe('HtmlUtil.cleanHtml', () => {
   it.each([
-    ['drops attributes and br', '<p style="color:red">A<br>B</p>', '<p>AB</p>'],
+    ['drops attributes, keeps a line break', '<p style="color:red">A<br>B</p>', '<p>A<br>B</p>'],
     ['keeps b and br inside a list', '<ul><li><b>X</b><br>Y</li></ul>', '<li><b>X</b><br>Y</li>'],
+    ['keeps a line break at the end of an item', '<ul><li>X<br></li></ul>', '<li>X<br></li>'],
+    ['keeps an escaped line break as one', '<p>A&lt;br&gt;B</p>', '<p>A<br>B</p>'],
+    ['keeps a line break inside bold text', '<p><b>A<br/>B</b></p>', '<p>A<br>B</p>'],
     [
       'leaves one level of eleven nested spans',
       `${'<span>'.repeat(11)}x${'</span>'.repeat(11)}`,

@@ -63,3 +63,17 @@ it('goes after its time, and a newer one gets its own full time', () => {
   expect(store.get(snackBarProvider)).toBeNull();
   expect(screen.queryByText('Zweite')).toBeNull();
 });
+
+it('writes its action as given, not in capitals', () => {
+  const store = showHost();
+  act(() =>
+    showSnackBar(store, {
+      message: 'Zum Warenkorb hinzugefügt',
+      tone: 'success',
+      position: 'bottom',
+      durationMs: 2000,
+      action: { label: 'Ansehen', onPress: () => {} },
+    }),
+  );
+  expect(screen.getByText('Ansehen')).not.toHaveStyle({ textTransform: 'uppercase' });
+});

@@ -39,6 +39,8 @@ export function SnackBarHost() {
         action={
           shown.action && {
             label: shown.action.label,
+            // The label reads as written, not in capitals.
+            uppercase: false,
             textColor: theme.colors.onSnack,
             onPress: shown.action.onPress,
           }

@@ -26,11 +26,18 @@ const attributeFields = (attributes: Attribute[]) => ({
   attribute: ({ key }: { key: string }) => attributes.find((a) => a.key === key) ?? null,
 });
 
-const allocationObject = (allocation: { code: string; amount: number }) => ({
-  __typename: 'CartCodeDiscountAllocation',
-  code: allocation.code,
-  discountedAmount: moneyV2(allocation.amount),
-});
+const allocationObject = (allocation: { code: string; amount: number; automatic?: boolean }) =>
+  allocation.automatic
+    ? {
+        __typename: 'CartAutomaticDiscountAllocation',
+        title: allocation.code,
+        discountedAmount: moneyV2(allocation.amount),
+      }
+    : {
+        __typename: 'CartCodeDiscountAllocation',
+        code: allocation.code,
+        discountedAmount: moneyV2(allocation.amount),
+      };
 
 export function cartObject(cart: CartRecord, context: StorefrontContext): object {
   const scope = scopeOf(context);

@@ -17,7 +17,7 @@ describe('fitRangeFor', () => {
     ['47', '', '47-50'],
     ['99', '', '47-50'],
     ['0', '39-42', '39-42'],
-    ['0', '', ''],
+    ['0', '', undefined],
     ['', '39-42', undefined],
     [' 4', '', undefined],
     ['-4', '', undefined],
@@ -90,7 +90,7 @@ describe('the fit assistant', () => {
     expect(screen.getByText('43-46')).toBeOnTheScreen();
   });
 
-  it.each(['', '4a'])('stays on the input for "%s"', (shoeSize) => {
+  it.each(['', '4a', '0'])('stays on the input for "%s" on a fresh page', (shoeSize) => {
     open();
     calculate(shoeSize);
     expect(screen.getByTestId('FitAssistant-input').props.value).toBe(shoeSize);

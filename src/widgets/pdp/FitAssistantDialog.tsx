@@ -5,11 +5,14 @@ import { useAppTheme } from '@/util/useAppTheme';
 import { CentredDialog } from '@/widgets/pdp/SizeGuideDialog';
 import { RaisedButton } from '@/widgets/RaisedButton';
 
-/** The sock size for an EU shoe size; undefined for an input that is not a plain number. */
+/**
+ * The sock size for an EU shoe size; undefined for an input that is not a plain number, and for 0
+ * while no size has been found yet (there is no range to show).
+ */
 export function fitRangeFor(input: string, previous: string): string | undefined {
   if (!/^[0-9]+$/.test(input)) return undefined;
   const size = parseInt(input, 10);
-  if (size === 0) return previous;
+  if (size === 0) return previous === '' ? undefined : previous;
   if (size <= 38) return '35-38';
   if (size <= 42) return '39-42';
   if (size <= 46) return '43-46';

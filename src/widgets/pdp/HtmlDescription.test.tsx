@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import { appFontFamily } from '@/util/theme';
 import { HtmlDescription } from '@/widgets/pdp/HtmlDescription';
 
 const COLOURS = {
@@ -69,6 +70,16 @@ describe('HtmlDescription', () => {
   it('writes strong text in bold', () => {
     show('<p>Ganz <strong>fest</strong></p>');
     expect(screen.getByText('fest')).toHaveStyle({ fontWeight: '700' });
+  });
+
+  it('keeps a line break inside strong text', () => {
+    show('<p><strong>Fest<br>Weich</strong></p>');
+    expect(screen.getByText('Fest\nWeich')).toHaveStyle({ fontWeight: '700' });
+  });
+
+  it('writes the text in the app’s typeface', () => {
+    show('<p>Weich</p>');
+    expect(screen.getByText('Weich')).toHaveStyle({ fontFamily: appFontFamily });
   });
 
   it.each([

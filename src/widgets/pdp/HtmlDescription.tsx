@@ -8,14 +8,16 @@ import RenderHTML, {
 } from 'react-native-render-html';
 
 import { isOpenableLink } from '@/util/links';
+import { appFontFamily } from '@/util/theme';
 import { useAppTheme } from '@/util/useAppTheme';
 
 type ColourImages = Record<string, string>;
 
 const ColourImagesContext = createContext<ColourImages>({});
 
-/** The text of a node and all below it. */
+/** The text of a node and all below it; a line break stays one. */
 function textOf(tnode: TNode): string {
+  if (tnode.tagName === 'br') return '\n';
   if (tnode.type === 'text') return (tnode as TNode & { data: string }).data;
   return tnode.children.map(textOf).join('');
 }
@@ -93,16 +95,19 @@ const renderersProps = {
   },
 };
 
+/**
+ * The renderer keeps only the font families it is told of, by the generic names it knows; every
+ * one of them is the app's typeface here.
+ */
+const fallbackFonts = {
+  'sans-serif': appFontFamily,
+  serif: appFontFamily,
+  monospace: appFontFamily,
+};
+
 /** The text role as a base style of the renderer, which takes no view-only keys. */
-function baseStyleOf({
-  fontFamily,
-  fontSize,
-  fontWeight,
-  letterSpacing,
-  lineHeight,
-  color,
-}: TextStyle) {
-  return { fontFamily, fontSize, fontWeight, letterSpacing, lineHeight, color };
+function baseStyleOf({ fontSize, fontWeight, letterSpacing, lineHeight, color }: TextStyle) {
+  return { fontFamily: 'sans-serif', fontSize, fontWeight, letterSpacing, lineHeight, color };
 }
 
 /** One section of a product description; a colour list item shows the product's colours. */
@@ -122,6 +127,7 @@ export function HtmlDescription({
         contentWidth={width}
         renderers={renderers}
         renderersProps={renderersProps}
+        fallbackFonts={fallbackFonts}
         baseStyle={baseStyleOf(theme.textTheme.bodyMedium)}
       />
     </ColourImagesContext.Provider>
