@@ -346,13 +346,14 @@ describe('automatic discounts', () => {
   });
   const marked = (key: string, value: string) => ({ line: { attributes: [{ key, value }] } });
 
-  it.each<[string, ReturnType<typeof sneakers>, number]>([
+  it.each<[string, ReturnType<typeof sneakers>, number, number?]>([
     ['one pair', sneakers(1), 1995],
     ['two pairs, 10 %', sneakers(2), 3591],
     ['three pairs, 15 %', sneakers(3), 5087], // 5087.25
     ['four pairs, still 15 %', sneakers(4), 6783],
     ['a bundle member', sneakers(2, marked('_bundleProductId', '1')), 3990],
-    ['a gift line', sneakers(2, marked('_gwp', 'true')), 3990],
+    // the gift's first unit is free, not discounted by quantity
+    ['a gift line', sneakers(2, marked('_gwp', 'true')), 3990, 1995],
     [
       'an overstock product',
       (() => {
@@ -382,10 +383,11 @@ describe('automatic discounts', () => {
       })(),
       311, // 1.15 x 3 x 0.9 = 3.105
     ],
-  ])('quantity discount: %s', (_name, item, total) => {
+  ])('quantity discount: %s', (_name, item, subtotal, total = subtotal) => {
     const priced = shop.price([item], []);
-    expect([priced.subtotal, priced.total]).toEqual([total, total]);
-    expect(priced.lines[0].allocations.every((a) => a.automatic)).toBe(true);
+    expect([priced.subtotal, priced.total]).toEqual([subtotal, total]);
+    const byCode = priced.lines[0].allocations.filter((a) => !a.automatic);
+    expect(byCode.reduce((sum, a) => sum + a.amount, 0)).toBe(subtotal - total);
   });
 
   it('lets a code work on the price after the quantity discount', () => {
