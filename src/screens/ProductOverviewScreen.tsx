@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import {
   StackActions,
   useNavigation,
@@ -33,6 +32,7 @@ import { stackTraceOf } from '@/util/asyncValue';
 import { ErrorUtil } from '@/util/errorUtil';
 import { pushForResult } from '@/util/routeResults';
 import { useAppTheme } from '@/util/useAppTheme';
+import { LineIcon } from '@/widgets/LineIcon';
 import { FilteredProductView } from '@/widgets/plp/FilteredProductView';
 import { InfluencerProductView } from '@/widgets/plp/InfluencerProductView';
 import { ShimmerBox } from '@/widgets/plp/ProductTile';
@@ -269,7 +269,7 @@ export function ProductOverviewScreen() {
       >
         {searchBox === 'open' ? (
           <>
-            <MaterialCommunityIcons name="magnify" size={20} color={theme.appBar.iconColor} />
+            <LineIcon name="magnify" size={20} color={theme.appBar.iconColor} />
             <TextInput
               ref={field}
               testID="search-field"
@@ -287,7 +287,7 @@ export function ProductOverviewScreen() {
               accessibilityLabel="Suche abbrechen"
               hitSlop={8}
             >
-              <MaterialCommunityIcons name="close" size={20} color={theme.colors.mutedText} />
+              <LineIcon name="cross" size={20} color={theme.colors.mutedText} />
             </Pressable>
           </>
         ) : (
@@ -298,7 +298,7 @@ export function ProductOverviewScreen() {
             accessibilityLabel="Produktsuche öffnen"
             style={styles.searchLabel}
           >
-            <MaterialCommunityIcons name="magnify" size={20} color={theme.appBar.iconColor} />
+            <LineIcon name="magnify" size={20} color={theme.appBar.iconColor} />
             <Text style={[theme.textTheme.bodyMedium, styles.label]}>Produktsuche</Text>
           </Pressable>
         )}
@@ -333,7 +333,7 @@ export function ProductOverviewScreen() {
             onPress={() => void openFilters()}
             style={styles.half}
           >
-            <MaterialCommunityIcons name="tune-variant" size={18} color={theme.appBar.iconColor} />
+            <LineIcon name="filters" size={18} color={theme.appBar.iconColor} />
             <Text style={[theme.textTheme.labelLarge, styles.halfLabel]}>Filter</Text>
           </Pressable>
           <View style={[styles.rule, { backgroundColor: theme.colors.divider }]} />
@@ -343,7 +343,7 @@ export function ProductOverviewScreen() {
             onPress={() => setSortSheetShown(true)}
             style={styles.half}
           >
-            <MaterialCommunityIcons name="sort" size={18} color={theme.appBar.iconColor} />
+            <LineIcon name="sort" size={18} color={theme.appBar.iconColor} />
             <Text style={[theme.textTheme.labelLarge, styles.halfLabel]}>Sortieren nach</Text>
           </Pressable>
         </View>

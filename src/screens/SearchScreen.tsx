@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useAtom, useAtomValue, useStore } from 'jotai';
@@ -39,6 +38,7 @@ import { ErrorUtil } from '@/util/errorUtil';
 import { rootNavigator } from '@/util/rootNavigator';
 import { useAppTheme } from '@/util/useAppTheme';
 import { FeaturedProductCard } from '@/widgets/FeaturedProductCard';
+import { LineIcon } from '@/widgets/LineIcon';
 import { ProductSuggestions } from '@/widgets/pdp/ProductSuggestions';
 import { BundleCard } from '@/widgets/plp/BundleCard';
 import { FilteredProductView } from '@/widgets/plp/FilteredProductView';
@@ -124,7 +124,7 @@ function MenuRow({ item }: { item: MenuItemDataModel }) {
       <Text style={[theme.textTheme.titleMedium, styles.menuTitle]} numberOfLines={1}>
         {item.title}
       </Text>
-      <MaterialCommunityIcons name="chevron-right" size={24} color={theme.appBar.iconColor} />
+      <LineIcon name="chevronRight" size={24} color={theme.appBar.iconColor} />
     </Pressable>
   );
 }
@@ -404,11 +404,7 @@ export function SearchScreen() {
                 { backgroundColor: theme.colors.headerPlaceholder },
               ]}
             >
-              <MaterialCommunityIcons
-                name="close"
-                size={64}
-                color={theme.colors.onHeaderPlaceholder}
-              />
+              <LineIcon name="cross" size={64} color={theme.colors.onHeaderPlaceholder} />
             </View>
           )}
         </Animated.View>
@@ -468,11 +464,7 @@ export function SearchScreen() {
                 style={styles.cancel}
               >
                 {searchMode && (
-                  <MaterialCommunityIcons
-                    name="close-circle"
-                    size={20}
-                    color={theme.colors.searchCancel}
-                  />
+                  <LineIcon name="crossCircle" size={20} color={theme.colors.searchCancel} />
                 )}
               </Pressable>
             </View>

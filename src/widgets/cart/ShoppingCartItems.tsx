@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StackActions } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useAtomValue, useStore } from 'jotai';
@@ -20,6 +19,7 @@ import {
   onlyGiftCards,
   quantityChange,
 } from '@/widgets/cart/cartLineRules';
+import { LineIcon } from '@/widgets/LineIcon';
 
 const PICTURE_WIDTH = 100;
 const PICTURE_GAP = 15;
@@ -186,7 +186,7 @@ function CartLine({ entry }: { entry: CartItemData }) {
               accessibilityLabel="Menge verringern"
               testID="ShoppingCartItems.minus"
             >
-              <MaterialCommunityIcons name="minus" size={18} color={theme.colors.text} />
+              <LineIcon name="minus" size={18} color={theme.colors.text} />
             </Pressable>
             <Text
               style={[theme.textTheme.bodyLarge, styles.count]}
@@ -201,7 +201,7 @@ function CartLine({ entry }: { entry: CartItemData }) {
               accessibilityLabel="Menge erhöhen"
               testID="ShoppingCartItems.plus"
             >
-              <MaterialCommunityIcons name="plus" size={18} color={theme.colors.text} />
+              <LineIcon name="plus" size={18} color={theme.colors.text} />
             </Pressable>
           </View>
           <Pressable
