@@ -1,4 +1,6 @@
 import {
+  activate,
+  fetch,
   fetchAndActivate,
   getBoolean,
   getRemoteConfig,
@@ -17,5 +19,12 @@ export const remoteConfig: RemoteConfigLayer = {
       settings.requestTimeoutMs,
       'Remote configuration fetch',
     ),
+  fetch: () =>
+    withTimeLimit(
+      fetch(getRemoteConfig()),
+      settings.requestTimeoutMs,
+      'Remote configuration fetch',
+    ),
+  activate: () => activate(getRemoteConfig()),
   getBoolean: (key) => getBoolean(getRemoteConfig(), key),
 };
