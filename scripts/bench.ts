@@ -233,9 +233,14 @@ class RequestLog {
 /**
  * The round trips the page waited for, one after the other: each request is taken to have waited
  * for the answer that came last before it started (a stream's answer is its first message), and
- * the chain is the longest such line of requests answered by `until`.
+ * the chain is the longest such line of requests answered by `until` that ends in one of `ends`
+ * (the first screen's pictures; any request when none of them is there).
  */
-export function dependencyChain(requests: NetRequest[], until = Infinity): NetRequest[] {
+export function dependencyChain(
+  requests: NetRequest[],
+  until = Infinity,
+  ends: Set<string> = new Set(),
+): NetRequest[] {
   const answered = requests
     .filter((r) => r.answered !== undefined && r.answered <= until)
     .sort((a, b) => a.start - b.start);
@@ -251,8 +256,11 @@ export function dependencyChain(requests: NetRequest[], until = Infinity): NetRe
     parent.set(request, waitedFor);
     depth.set(request, waitedFor ? (depth.get(waitedFor) ?? 1) + 1 : 1);
   }
+  const endings = answered.some((r) => ends.has(r.url))
+    ? answered.filter((r) => ends.has(r.url))
+    : answered;
   let last: NetRequest | undefined;
-  for (const request of answered) {
+  for (const request of endings) {
     if (!last || depth.get(request)! > depth.get(last)!) last = request;
   }
   const chain: NetRequest[] = [];
@@ -352,7 +360,7 @@ async function visit<T>(
 async function homeTimes(
   page: Page,
   pictures: boolean,
-): Promise<{ shown: number; complete: number }> {
+): Promise<{ shown: number; complete: number; pictures: string[] }> {
   const handle = await page.waitForFunction(
     (withPictures) => {
       const w = window as unknown as { __homeShownAt?: number };
@@ -361,23 +369,27 @@ async function homeTimes(
       );
       if (!home) return false;
       w.__homeShownAt ??= performance.now();
+      const inView = [...home.querySelectorAll('img')].filter((img) => {
+        const box = img.getBoundingClientRect();
+        return box.width > 0 && box.bottom > 0 && box.top < window.innerHeight;
+      });
       if (withPictures) {
-        const inView = [...home.querySelectorAll('img')].filter((img) => {
-          const box = img.getBoundingClientRect();
-          return box.width > 0 && box.bottom > 0 && box.top < window.innerHeight;
-        });
         // A running ticker remounts its pictures: a picture counts once any copy of it has loaded.
         const loaded = new Set(
           inView.filter((img) => img.complete && img.naturalWidth > 0).map((img) => img.src),
         );
         if (inView.length === 0 || inView.some((img) => !loaded.has(img.src))) return false;
       }
-      return { shown: w.__homeShownAt, complete: performance.now() };
+      return {
+        shown: w.__homeShownAt,
+        complete: performance.now(),
+        pictures: inView.map((img) => img.src),
+      };
     },
     pictures,
     { timeout: STEP_TIMEOUT_MS, polling: 'raf' },
   );
-  return (await handle.jsonValue()) as { shown: number; complete: number };
+  return (await handle.jsonValue()) as { shown: number; complete: number; pictures: string[] };
 }
 
 interface HomeStart {
@@ -391,14 +403,14 @@ interface HomeStart {
 /** A cold start until the home shows with its pictures. */
 function homeStart(jsGzip: Map<string, number>) {
   return async ({ page, log, cdp }: Visit): Promise<HomeStart> => {
-    const { complete } = await homeTimes(page, true);
+    const { complete, pictures } = await homeTimes(page, true);
     const before = log.until(complete);
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = await cdp.send('Runtime.getHeapUsage');
     return {
       firstScreen: complete,
       requestsBeforeFirstScreen: before.length,
-      chain: dependencyChain(before, complete),
+      chain: dependencyChain(before, complete, new Set(pictures)),
       jsBeforeFirstScreen: before.reduce(
         (sum, r) => sum + (jsGzip.get(path.basename(new URL(r.url).pathname)) ?? 0),
         0,
@@ -413,6 +425,9 @@ interface GridStart {
   firstTile: number;
   repeated: [string, number][];
 }
+
+/** Requests beyond the first of each identical kind. */
+const repeatCount = (g: GridStart) => g.repeated.reduce((sum, [, n]) => sum + n - 1, 0);
 
 /** A cold start that opens the first grid as soon as the home shows, then waits out the window. */
 async function gridStart({ page, log }: Visit): Promise<GridStart> {
@@ -531,7 +546,7 @@ function printColdStarts(results: Results, runs: number, latencyWhere: string): 
     ),
     row('first grid tile after the tap, ms', (ms) => spread(grid(ms).map((g) => g.firstTile))),
     row(`repeated requests in the first ${REPEAT_WINDOW_MS / 1000} s`, (ms) =>
-      spread(grid(ms).map((g) => g.repeated.reduce((sum, [, n]) => sum + n - 1, 0))),
+      spread(grid(ms).map(repeatCount)),
     ),
   ];
   console.log(
@@ -565,10 +580,11 @@ function printDetails(results: Results): void {
     }
   }
   for (const [latencyMs, list] of results.grid) {
-    const repeated = list.flatMap((g) => g.repeated);
-    console.log(`\nRepeated requests at +${latencyMs} ms, all runs:`);
-    if (repeated.length === 0) console.log('  none');
-    for (const [key, n] of repeated.slice(0, 12)) {
+    const byRepeats = [...list].sort((a, b) => repeatCount(a) - repeatCount(b));
+    const run = byRepeats[Math.floor((byRepeats.length - 1) / 2)];
+    console.log(`\nRepeated requests at +${latencyMs} ms (run with ${repeatCount(run)}):`);
+    if (run.repeated.length === 0) console.log('  none');
+    for (const [key, n] of run.repeated.slice(0, 12)) {
       const [method, url, body] = key.split(' ', 3);
       console.log(`  ${n}x ${method} ${where(url)} ${(body ?? '').slice(0, 60)}`);
     }

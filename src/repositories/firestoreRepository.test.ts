@@ -158,6 +158,25 @@ describe('home and search banners', () => {
     await expect(repository.getSaleConfig(reads.sale)).rejects.toThrow('Missing document');
   });
 
+  it('starts the downloads of the shown banners when their documents arrive', async () => {
+    const prefetch = jest.spyOn(util, 'prefetchImages').mockImplementation(() => {});
+    const { repository } = repositoryOver({
+      ...home,
+      'homescreenConfig/topPictureBanner': { ...banner, imageUrl: 'https://cdn.example/top.jpg' },
+      'homescreenConfig/midPictureBanner': { ...banner, _isActive: false },
+      'homescreenConfig/bottomPictureBanner': { _isActive: true },
+      'homescreenConfig/categoryBanner': {},
+      'homescreenConfig/promotionBanner': {},
+      'gambling/wheelOfFortuneConfig': wheel,
+    });
+    await repository.getHomescreenConfig();
+    await repository.getWofConfig();
+    expect(prefetch.mock.calls).toEqual([
+      [[banner.imageUrl, 'https://cdn.example/top.jpg']],
+      [[wheel.bannerImage]],
+    ]);
+  });
+
   it('fails without the promotion banner', async () => {
     const { repository } = repositoryOver({ ...home, 'homescreenConfig/categoryBanner': {} });
     await expect(repository.getHomescreenConfig()).rejects.toThrow(

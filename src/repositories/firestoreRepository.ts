@@ -29,7 +29,7 @@ import { type ProviderRef, serviceProvider } from '@/providers/providerRef';
 import { startupRunGuard } from '@/providers/startupProviders';
 import { wofConfigProvider, wofItemsProvider } from '@/providers/wofProviders';
 import { userProvider } from '@/repositories/userRepository';
-import { getImageDimensions } from '@/util/util';
+import { getImageDimensions, prefetchImages } from '@/util/util';
 
 const WHEEL_DOCUMENT = 'gambling/wheelOfFortuneConfig';
 
@@ -139,7 +139,19 @@ export class FirestoreRepository {
     config.bottomPictureBanner = PictureBannerModel.fromJson(bottom);
     config.categoryBanner = CategoryBannerModel.fromJson(category);
     config.promotionBanner = PromotionBannerModel.fromJson(promotion);
-    if (current()) this.ref.set(homeScreenConfigProvider, config);
+    if (!current()) return;
+    this.ref.set(homeScreenConfigProvider, config);
+    // The home shows these once the start-up ends; their downloads need not wait for it.
+    prefetchImages(
+      [
+        config.homeBanner,
+        config.topPictureBanner,
+        config.midPictureBanner,
+        config.bottomPictureBanner,
+      ]
+        .filter((banner) => banner._isActive === true && banner.imageUrl)
+        .map((banner) => banner.imageUrl!),
+    );
   }
 
   async getSearchScreenConfig(read = this.reads.search()): Promise<void> {
@@ -163,6 +175,7 @@ export class FirestoreRepository {
     if (!current()) return;
     this.ref.set(wofItemsProvider, items);
     this.ref.set(wofConfigProvider, config);
+    if (config._isActive && config.bannerImage) prefetchImages([config.bannerImage]);
   }
 
   /** True only when the sale countries map the customer's country to the boolean true. */
