@@ -52,13 +52,7 @@ export function LineIcon({
 }) {
   const theme = useAppTheme();
   return (
-    <Svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      style={[style]}
-      testID={testID}
-    >
+    <Svg width={size} height={size} viewBox="0 0 24 24" style={[style]} testID={testID}>
       <Path
         d={LINE_ICONS[name]}
         fill="none"
