@@ -1,6 +1,6 @@
 import {
   activate,
-  fetch,
+  fetch as fetchValues,
   fetchAndActivate,
   getBoolean,
   getRemoteConfig,
@@ -21,7 +21,7 @@ export const remoteConfig: RemoteConfigLayer = {
     ),
   fetch: () =>
     withTimeLimit(
-      fetch(getRemoteConfig()),
+      fetchValues(getRemoteConfig()),
       settings.requestTimeoutMs,
       'Remote configuration fetch',
     ),
