@@ -390,8 +390,9 @@ browserSuite('journeys: club and faults', (appTest) => {
       await keepScreen(page, 'faults-05-wishlist-back');
 
       // The reviews service is down: the page leaves the teaser out, says nothing and still sells.
+      // Answers the app already has stay for the run, so the outage meets a fresh start.
       await shop.setFault({ service: 'reviews', status: 503 });
-      await list.getByLabel('Zurück', { exact: true }).click();
+      await page.goto(shop.url, { waitUntil: 'domcontentloaded' });
       await expectVisible(homePage(page), 'the home tab');
       await openBannerLink(page, 'Damen entdecken');
       const socks = cellOf(list, SNEAKER_SOCKS);

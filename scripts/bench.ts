@@ -1,11 +1,12 @@
 /**
- * Cold-start benchmark of the web build against the demo shop.
+ * Cold-start benchmark of the web build against the demo shop, beside a one-text Expo app.
  *
  *   npm run bench                  exports dist/ (with a source map), then measures
  *   npm run bench -- --reuse-dist  measures the build already in dist/
- *   npm run bench -- --runs 9      cold starts per latency (default 5)
+ *   npm run bench -- --dist DIR    measures another export (implies --reuse-dist)
+ *   npm run bench -- --runs 9      cold starts per latency and kind (default 5)
  *   npm run bench -- --sizes-only  bundle sizes only, no browser
- *   npm run bench -- --chain       also lists the requests of the critical chain
+ *   npm run bench -- --chain       also lists the requests of the chain and the repeated ones
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
@@ -13,16 +14,26 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from 'playwright-core';
 
 import { startDemoShop } from '../demo-shop/server';
 import { CHROMIUM_ARGS, findChromium, PHONE_VIEWPORT } from '../e2e/harness';
 
 const REPO_ROOT = path.resolve(__dirname, '..');
-const WEB_ROOT = path.join(REPO_ROOT, 'dist');
-const BUNDLE_DIR = path.join(WEB_ROOT, '_expo', 'static', 'js', 'web');
+const BUNDLE_PATH = path.join('_expo', 'static', 'js', 'web');
+/** The one-text Expo app, and where its export goes. */
+const ANCHOR_ROOT = path.join(__dirname, 'benchAnchor');
+const ANCHOR_DIST = path.join(REPO_ROOT, 'node_modules', '.cache', 'bench-anchor');
 const LATENCIES_MS = [0, 100];
 const STEP_TIMEOUT_MS = 30_000;
+/** Requests asked for twice within this time after the navigation count as repeated. */
+const REPEAT_WINDOW_MS = 10_000;
 
 // ---------------------------------------------------------------------------------------------
 // Bundle sizes
@@ -140,7 +151,8 @@ export function packageSizes(
   return [...sizes.entries()].sort((a, b) => b[1] - a[1]);
 }
 
-export function measureBundle(dir = BUNDLE_DIR): BundleFile[] {
+export function measureBundle(webRoot: string): BundleFile[] {
+  const dir = path.join(webRoot, BUNDLE_PATH);
   return readdirSync(dir)
     .filter((name) => name.endsWith('.js'))
     .map((name) => {
@@ -159,70 +171,112 @@ export function measureBundle(dir = BUNDLE_DIR): BundleFile[] {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Cold starts
+// Requests, as the browser's DevTools protocol reports them for the page
 
-interface RequestSpan {
+export interface NetRequest {
   url: string;
+  /** Method, address and body: what makes two requests identical. */
+  key: string;
+  /** Milliseconds after the navigation began. */
   start: number;
-  end: number;
+  /** When the answer was there: the end of the body, or a stream's first message. */
+  answered?: number;
+  stream: boolean;
+}
+
+/** Collects the page's network requests (no blob: or data: addresses, no cache hits). */
+class RequestLog {
+  readonly requests = new Map<string, NetRequest>();
+  /** DevTools time (s) of the navigation's start, and the page's clock at that moment (ms). */
+  private origin: number | undefined;
+
+  constructor(cdp: CDPSession) {
+    cdp.on('Network.requestWillBeSent', (event) => {
+      if (!/^https?:/.test(event.request.url)) return;
+      this.origin ??= event.timestamp;
+      const known = this.requests.get(event.requestId);
+      if (known) {
+        known.url = event.request.url;
+        return;
+      }
+      this.requests.set(event.requestId, {
+        url: event.request.url,
+        key: `${event.request.method} ${event.request.url} ${event.request.postData ?? ''}`,
+        start: this.ms(event.timestamp),
+        stream: event.type === 'EventSource',
+      });
+    });
+    const answered = (event: { requestId: string; timestamp: number }) => {
+      const request = this.requests.get(event.requestId);
+      if (request && request.answered === undefined) request.answered = this.ms(event.timestamp);
+    };
+    // An answer from the browser's cache is no round trip.
+    const cached = (requestId: string) => this.requests.delete(requestId);
+    cdp.on('Network.requestServedFromCache', (event) => cached(event.requestId));
+    cdp.on('Network.responseReceived', (event) => {
+      if (event.response.fromDiskCache || event.response.fromPrefetchCache) cached(event.requestId);
+    });
+    cdp.on('Network.eventSourceMessageReceived', answered);
+    cdp.on('Network.loadingFinished', answered);
+    cdp.on('Network.loadingFailed', answered);
+  }
+
+  private ms(timestamp: number): number {
+    return (timestamp - (this.origin ?? timestamp)) * 1000;
+  }
+
+  until(ms: number): NetRequest[] {
+    return [...this.requests.values()].filter((r) => r.start <= ms);
+  }
 }
 
 /**
- * The most round trips that had to follow one another: the longest chain of requests in which
- * each starts only after the one before it ended.
+ * The round trips the page waited for, one after the other: each request is taken to have waited
+ * for the answer that came last before it started (a stream's answer is its first message), and
+ * the chain is the longest such line of requests answered by `until` that ends in one of `ends`
+ * (the first screen's pictures; any request when none of them is there).
  */
-export function criticalChain<T extends { start: number; end?: number }>(spans: T[]): T[] {
-  const done = spans.filter((s) => s.end !== undefined).sort((a, b) => a.start - b.start) as (T & {
-    end: number;
-  })[];
-  const longest: { length: number; previous: number }[] = [];
-  done.forEach((span, i) => {
-    let best = { length: 1, previous: -1 };
-    for (let j = 0; j < i; j++) {
-      if (done[j].end <= span.start && longest[j].length + 1 > best.length) {
-        best = { length: longest[j].length + 1, previous: j };
-      }
+export function dependencyChain(
+  requests: NetRequest[],
+  until = Infinity,
+  ends: Set<string> = new Set(),
+): NetRequest[] {
+  const answered = requests
+    .filter((r) => r.answered !== undefined && r.answered <= until)
+    .sort((a, b) => a.start - b.start);
+  const byAnswer = [...answered].sort((a, b) => a.answered! - b.answered!);
+  const parent = new Map<NetRequest, NetRequest | undefined>();
+  const depth = new Map<NetRequest, number>();
+  for (const request of answered) {
+    let waitedFor: NetRequest | undefined;
+    for (const earlier of byAnswer) {
+      if (earlier.answered! > request.start) break;
+      if (earlier !== request) waitedFor = earlier;
     }
-    longest.push(best);
-  });
-  let at = longest.reduce((best, l, i) => (l.length > (longest[best]?.length ?? 0) ? i : best), -1);
-  const chain: T[] = [];
-  for (; at >= 0; at = longest[at].previous) chain.unshift(done[at]);
+    parent.set(request, waitedFor);
+    depth.set(request, waitedFor ? (depth.get(waitedFor) ?? 1) + 1 : 1);
+  }
+  const endings = answered.some((r) => ends.has(r.url))
+    ? answered.filter((r) => ends.has(r.url))
+    : answered;
+  let last: NetRequest | undefined;
+  for (const request of endings) {
+    if (!last || depth.get(request)! > depth.get(last)!) last = request;
+  }
+  const chain: NetRequest[] = [];
+  for (let at = last; at; at = parent.get(at)) chain.unshift(at);
   return chain;
 }
 
-/**
- * What a customer does on a cold start, in order; each step's time is measured from the
- * navigation. Add the later steps here (product page, add to cart, cart):
- * the table gets a row per step.
- */
-const STEPS: { name: string; run(page: Page): Promise<void> }[] = [
-  {
-    name: 'first screen (home)',
-    run: (page) =>
-      page.getByTestId('HomeScreen').waitFor({ state: 'visible', timeout: STEP_TIMEOUT_MS }),
-  },
-  {
-    name: 'first grid page',
-    run: async (page) => {
-      await page
-        .getByRole('link', { name: 'Damen entdecken', exact: true })
-        .click({ timeout: STEP_TIMEOUT_MS });
-      await page
-        .locator('[data-testid^="grid-tile-"]')
-        .first()
-        .waitFor({ state: 'visible', timeout: STEP_TIMEOUT_MS });
-    },
-  },
-];
-
-interface ColdStart {
-  /** Milliseconds from the navigation to each step, in STEPS order. */
-  steps: number[];
-  requestsBeforeFirstScreen: number;
-  chain: RequestSpan[];
-  heapBytes: number;
+/** Identical requests asked for more than once, with how often, most often first. */
+export function repeatedRequests(requests: NetRequest[]): [string, number][] {
+  const counts = new Map<string, number>();
+  for (const request of requests) counts.set(request.key, (counts.get(request.key) ?? 0) + 1);
+  return [...counts].filter(([, n]) => n > 1).sort((a, b) => b[1] - a[1]);
 }
+
+// ---------------------------------------------------------------------------------------------
+// Cold starts
 
 /** Added latency: the shop's fault control if it has one, else a delay in the browser. */
 class Latency {
@@ -264,63 +318,144 @@ class Latency {
   }
 }
 
-async function coldStart(
+interface Visit {
+  page: Page;
+  log: RequestLog;
+  cdp: CDPSession;
+}
+
+/** A fresh browser context with the consent stored, so no sheet covers the first screen. */
+async function visit<T>(
   browser: Browser,
-  shopUrl: string,
+  url: string,
   latency: Latency,
   latencyMs: number,
-): Promise<ColdStart> {
-  await fetch(`${shopUrl}/__control/reset`, { method: 'POST', body: '{}' }).then((r) => r.text());
+  measure: (visit: Visit) => Promise<T>,
+): Promise<T> {
+  await fetch(`${url}/__control/reset`, { method: 'POST', body: '{}' }).then((r) => r.text());
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
   try {
     await latency.apply(context, latencyMs);
     const page = await context.newPage();
-    await page.addInitScript(() => performance.setResourceTimingBufferSize(2_000));
-    // blob: and data: addresses never reach the network.
-    const isNetwork = (url: string) => /^https?:/.test(url);
-    const requestTimes: number[] = [];
-    page.on('request', (req) => {
-      if (isNetwork(req.url())) requestTimes.push(performance.now());
-    });
-
-    const t0 = performance.now();
-    await page.goto(shopUrl, { waitUntil: 'commit', timeout: STEP_TIMEOUT_MS });
-    const steps: number[] = [];
-    let firstScreenAt = 0;
-    let firstScreenPageTime = 0;
-    for (const step of STEPS) {
-      await step.run(page);
-      const at = performance.now();
-      if (steps.length === 0) {
-        firstScreenAt = at;
-        firstScreenPageTime = await page.evaluate(() => performance.now());
-      }
-      steps.push(at - t0);
-    }
-    // The browser's own timings (ms after the navigation began); a transfer size of 0 is a
-    // cache hit, no round trip. Streams still open are not listed.
-    const spans = await page.evaluate((until) => {
-      const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
-      const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-      return [
-        { url: nav.name, start: 0, end: nav.responseEnd },
-        ...resources
-          .filter((r) => /^https?:/.test(r.name) && r.transferSize > 0 && r.responseEnd <= until)
-          .map((r) => ({ url: r.name, start: r.startTime, end: r.responseEnd })),
-      ];
-    }, firstScreenPageTime);
+    await page.addInitScript(() =>
+      window.localStorage.setItem(
+        'hiveUserDataBox/hiveConsentSettings',
+        JSON.stringify({ requiredSetting: true, marketingSetting: true }),
+      ),
+    );
     const cdp = await context.newCDPSession(page);
-    await cdp.send('HeapProfiler.collectGarbage');
-    const heap = await cdp.send('Runtime.getHeapUsage');
-    return {
-      steps,
-      requestsBeforeFirstScreen: requestTimes.filter((at) => at <= firstScreenAt).length,
-      chain: criticalChain(spans),
-      heapBytes: heap.usedSize,
-    };
+    const log = new RequestLog(cdp);
+    await cdp.send('Network.enable');
+    await page.goto(url, { waitUntil: 'commit', timeout: STEP_TIMEOUT_MS });
+    return await measure({ page, log, cdp });
   } finally {
     await context.close();
   }
+}
+
+/**
+ * Waits in the page until the home shows (`shown`) and until, in addition, every picture of it in
+ * the viewport has loaded (`complete`); both in ms after the navigation began.
+ */
+async function homeTimes(
+  page: Page,
+  pictures: boolean,
+): Promise<{ shown: number; complete: number; pictures: string[] }> {
+  const handle = await page.waitForFunction(
+    (withPictures) => {
+      const w = window as unknown as { __homeShownAt?: number };
+      const home = [...document.querySelectorAll('[data-testid="HomeScreen"]')].find(
+        (el) => !el.closest('[aria-hidden="true"]') && el.getBoundingClientRect().width > 0,
+      );
+      if (!home) return false;
+      w.__homeShownAt ??= performance.now();
+      const inView = [...home.querySelectorAll('img')].filter((img) => {
+        const box = img.getBoundingClientRect();
+        return box.width > 0 && box.bottom > 0 && box.top < window.innerHeight;
+      });
+      if (withPictures) {
+        // A running ticker remounts its pictures: a picture counts once any copy of it has loaded.
+        const loaded = new Set(
+          inView.filter((img) => img.complete && img.naturalWidth > 0).map((img) => img.src),
+        );
+        if (inView.length === 0 || inView.some((img) => !loaded.has(img.src))) return false;
+      }
+      return {
+        shown: w.__homeShownAt,
+        complete: performance.now(),
+        pictures: inView.map((img) => img.src),
+      };
+    },
+    pictures,
+    { timeout: STEP_TIMEOUT_MS, polling: 'raf' },
+  );
+  return (await handle.jsonValue()) as { shown: number; complete: number; pictures: string[] };
+}
+
+interface HomeStart {
+  firstScreen: number;
+  requestsBeforeFirstScreen: number;
+  chain: NetRequest[];
+  jsBeforeFirstScreen: number;
+  heapBytes: number;
+}
+
+/** A cold start until the home shows with its pictures. */
+function homeStart(jsGzip: Map<string, number>) {
+  return async ({ page, log, cdp }: Visit): Promise<HomeStart> => {
+    const { complete, pictures } = await homeTimes(page, true);
+    const before = log.until(complete);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = await cdp.send('Runtime.getHeapUsage');
+    return {
+      firstScreen: complete,
+      requestsBeforeFirstScreen: before.length,
+      chain: dependencyChain(before, complete, new Set(pictures)),
+      jsBeforeFirstScreen: before.reduce(
+        (sum, r) => sum + (jsGzip.get(path.basename(new URL(r.url).pathname)) ?? 0),
+        0,
+      ),
+      heapBytes: heap.usedSize,
+    };
+  };
+}
+
+interface GridStart {
+  /** From the tap on the banner link, made as soon as the home shows, to the first tile. */
+  firstTile: number;
+  repeated: [string, number][];
+}
+
+/** Requests beyond the first of each identical kind. */
+const repeatCount = (g: GridStart) => g.repeated.reduce((sum, [, n]) => sum + n - 1, 0);
+
+/** A cold start that opens the first grid as soon as the home shows, then waits out the window. */
+async function gridStart({ page, log }: Visit): Promise<GridStart> {
+  await homeTimes(page, false);
+  const tapped = await page.evaluate(() => performance.now());
+  await page
+    .getByRole('link', { name: 'Damen entdecken', exact: true })
+    .filter({ visible: true })
+    .click({ timeout: STEP_TIMEOUT_MS });
+  await page
+    .locator('[data-testid^="grid-tile-"]')
+    .filter({ visible: true })
+    .first()
+    .waitFor({ state: 'visible', timeout: STEP_TIMEOUT_MS });
+  const firstTile = (await page.evaluate(() => performance.now())) - tapped;
+  const now = await page.evaluate(() => performance.now());
+  await page.waitForTimeout(Math.max(0, REPEAT_WINDOW_MS - now));
+  return { firstTile, repeated: repeatedRequests(log.until(REPEAT_WINDOW_MS)) };
+}
+
+/** The one-text app: until its text shows. */
+async function anchorStart({ page }: Visit): Promise<number> {
+  const handle = await page.waitForFunction(
+    () => document.querySelector('[data-testid="anchor"]') !== null && performance.now(),
+    undefined,
+    { timeout: STEP_TIMEOUT_MS, polling: 'raf' },
+  );
+  return (await handle.jsonValue()) as number;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -334,6 +469,13 @@ function median(values: number[]): number {
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+const pct = (part: number, whole: number) => `${((100 * part) / whole).toFixed(1)}%`;
+
+/** "median (min-max)" in the given form. */
+function spread(values: number[], form: (value: number) => string = (v) => v.toFixed(0)): string {
+  if (values.length === 0) return '-';
+  return `${form(median(values))} (${form(Math.min(...values))}-${form(Math.max(...values))})`;
+}
 
 function table(rows: string[][]): string {
   const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => r[c].length)));
@@ -343,12 +485,14 @@ function table(rows: string[][]): string {
     .join('\n');
 }
 
-function printBundle(files: BundleFile[]): void {
+function printBundle(files: BundleFile[], loadedFirst: Set<string>): void {
   const raw = files.reduce((sum, f) => sum + f.raw, 0);
   const gzip = files.reduce((sum, f) => sum + f.gzip, 0);
   console.log(`\nBundle: ${files.length} file(s), ${kb(raw)} raw, ${kb(gzip)} gzip`);
-  for (const file of files) {
-    console.log(`  ${file.name}: ${kb(file.raw)} raw, ${kb(file.gzip)} gzip`);
+  const shown = [...files].sort((a, b) => b.raw - a.raw).slice(0, 6);
+  for (const file of shown) {
+    const first = loadedFirst.has(file.name) ? ', loaded for the first screen' : '';
+    console.log(`  ${file.name}: ${kb(file.raw)} raw, ${kb(file.gzip)} gzip${first}`);
     if (file.packages.length === 0) {
       console.log('    (no source map: export without --reuse-dist for the package sizes)');
       continue;
@@ -358,77 +502,138 @@ function printBundle(files: BundleFile[]): void {
       console.log(`    ${name.padEnd(34)} ${kb(bytes).padStart(8)}  ${pct(bytes, file.raw)}`);
     }
   }
+  if (files.length > shown.length) console.log(`  ... and ${files.length - shown.length} smaller`);
 }
 
-const pct = (part: number, whole: number) => `${((100 * part) / whole).toFixed(1)}%`;
+interface Results {
+  home: Map<number, HomeStart[]>;
+  grid: Map<number, GridStart[]>;
+  anchor: Map<number, number[]>;
+}
 
-function printColdStarts(
-  results: Map<number, ColdStart[]>,
-  runs: number,
-  latencyWhere: string,
-): void {
-  const header = ['', ...LATENCIES_MS.map((ms) => `+${ms} ms`)];
-  const row = (label: string, cell: (r: ColdStart[], latencyMs: number) => string) => [
+function printColdStarts(results: Results, runs: number, latencyWhere: string): void {
+  const row = (label: string, cell: (latencyMs: number) => string) => [
     label,
-    ...LATENCIES_MS.map((ms) => cell(results.get(ms) ?? [], ms)),
+    ...LATENCIES_MS.map(cell),
   ];
+  const home = (ms: number) => results.home.get(ms) ?? [];
+  const grid = (ms: number) => results.grid.get(ms) ?? [];
+  const anchor = (ms: number) => results.anchor.get(ms) ?? [];
+  const [low, high] = [LATENCIES_MS[0], LATENCIES_MS[LATENCIES_MS.length - 1]];
+  const firstScreens = (ms: number) => home(ms).map((h) => h.firstScreen);
   const rows = [
-    header,
-    ...STEPS.map((step, i) =>
-      row(`${step.name}, median ms`, (r) => median(r.map((c) => c.steps[i])).toFixed(0)),
+    ['median (min-max)', ...LATENCIES_MS.map((ms) => `+${ms} ms`)],
+    row('first screen (home with its pictures), ms', (ms) => spread(firstScreens(ms))),
+    row('one-text Expo app, ms', (ms) => spread(anchor(ms))),
+    row('first screen / one-text app', (ms) =>
+      (median(firstScreens(ms)) / median(anchor(ms))).toFixed(1),
     ),
-    row('requests before the first screen', (r) =>
-      median(r.map((c) => c.requestsBeforeFirstScreen)).toFixed(0),
+    row('requests before the first screen', (ms) =>
+      spread(home(ms).map((h) => h.requestsBeforeFirstScreen)),
     ),
-    row('critical chain (round trips)', (r) => median(r.map((c) => c.chain.length)).toFixed(0)),
-    row('measured / (chain x latency)', (r, ms) =>
-      ms === 0
-        ? '-'
-        : (median(r.map((c) => c.steps[0])) / (median(r.map((c) => c.chain.length)) * ms)).toFixed(
-            2,
-          ),
+    row('chain of waited round trips', (ms) => spread(home(ms).map((h) => h.chain.length))),
+    row('JS loaded before the first screen, gzip', (ms) =>
+      spread(
+        home(ms).map((h) => h.jsBeforeFirstScreen),
+        kb,
+      ),
     ),
-    row('JS heap after start, median', (r) => mb(median(r.map((c) => c.heapBytes)))),
+    row('JS heap at the first screen', (ms) =>
+      spread(
+        home(ms).map((h) => h.heapBytes),
+        mb,
+      ),
+    ),
+    row('first grid tile after the tap, ms', (ms) => spread(grid(ms).map((g) => g.firstTile))),
+    row(`repeated requests in the first ${REPEAT_WINDOW_MS / 1000} s`, (ms) =>
+      spread(grid(ms).map(repeatCount)),
+    ),
   ];
   console.log(
-    `\nCold starts: ${runs} per latency, fresh browser context each, ` +
+    `\nCold starts: ${runs} per latency and kind, fresh browser context each, consent stored, ` +
       `${PHONE_VIEWPORT.width}x${PHONE_VIEWPORT.height}; latency added in the ${latencyWhere}\n`,
   );
   console.log(table(rows));
+  if (high > low) {
+    const waited = (median(firstScreens(high)) - median(firstScreens(low))) / (high - low);
+    console.log(
+      `\nRound trips the customer waits for ((first screen at +${high} - at +${low}) / ${high - low} ms): ${waited.toFixed(1)}`,
+    );
+  }
 }
 
-/** The critical chain of each latency's median run, request by request. */
-function printChains(results: Map<number, ColdStart[]>): void {
-  for (const [latencyMs, list] of results) {
-    const byTime = [...list].sort((a, b) => a.steps[0] - b.steps[0]);
+/** The chain and the repeated requests of each latency's median run. */
+function printDetails(results: Results): void {
+  const where = (url: string) => {
+    const { pathname, search } = new URL(url);
+    return (pathname + search).slice(0, 90);
+  };
+  for (const [latencyMs, list] of results.home) {
+    const byTime = [...list].sort((a, b) => a.firstScreen - b.firstScreen);
     const run = byTime[Math.floor((byTime.length - 1) / 2)];
-    console.log(`\nCritical chain at +${latencyMs} ms (run with ${run.steps[0].toFixed(0)} ms):`);
-    for (const span of run.chain) {
-      const { pathname, search } = new URL(span.url);
-      const ms = `${span.start.toFixed(0)}-${span.end.toFixed(0)} ms`;
-      console.log(`  ${ms.padStart(13)}  ${(pathname + search).slice(0, 90)}`);
+    console.log(`\nChain at +${latencyMs} ms (run with ${run.firstScreen.toFixed(0)} ms):`);
+    for (const request of run.chain) {
+      const ms = `${request.start.toFixed(0)}-${request.answered!.toFixed(0)} ms`;
+      console.log(
+        `  ${ms.padStart(13)}  ${request.stream ? '(stream) ' : ''}${where(request.url)}`,
+      );
+    }
+  }
+  for (const [latencyMs, list] of results.grid) {
+    const byRepeats = [...list].sort((a, b) => repeatCount(a) - repeatCount(b));
+    const run = byRepeats[Math.floor((byRepeats.length - 1) / 2)];
+    console.log(`\nRepeated requests at +${latencyMs} ms (run with ${repeatCount(run)}):`);
+    if (run.repeated.length === 0) console.log('  none');
+    for (const [key, n] of run.repeated.slice(0, 12)) {
+      const [method, url, body] = key.split(' ', 3);
+      console.log(`  ${n}x ${method} ${where(url)} ${(body ?? '').slice(0, 60)}`);
     }
   }
 }
 
 // ---------------------------------------------------------------------------------------------
 
-function exportWeb(): void {
-  console.log('Exporting the web build (npm run export:web -- --source-maps) ...');
-  const result = spawnSync('npm', ['run', 'export:web', '--', '--source-maps'], {
-    cwd: REPO_ROOT,
+/** The environment settings of the app's own web export, so the anchor is built alike. */
+function exportFlags(): Record<string, string> {
+  const scripts = JSON.parse(readFileSync(path.join(REPO_ROOT, 'package.json'), 'utf8')).scripts;
+  const flags: Record<string, string> = {};
+  for (const word of String(scripts['export:web']).split(/\s+/)) {
+    const setting = /^([A-Z_]+)=(.*)$/.exec(word);
+    if (!setting) break;
+    flags[setting[1]] = setting[2];
+  }
+  return flags;
+}
+
+function run(command: string, args: string[], cwd: string, env: Record<string, string> = {}): void {
+  const result = spawnSync(command, args, {
+    cwd,
     encoding: 'utf8',
+    env: { ...process.env, ...env },
   });
   if (result.status !== 0) {
     process.stderr.write(result.stdout + result.stderr);
-    throw new Error('the web export failed');
+    throw new Error(`${command} ${args.join(' ')} failed`);
   }
+}
+
+function exportWeb(): void {
+  console.log('Exporting the web build (npm run export:web -- --source-maps) ...');
+  run('npm', ['run', 'export:web', '--', '--source-maps'], REPO_ROOT);
+}
+
+function exportAnchor(): void {
+  console.log('Exporting the one-text Expo app with the same settings ...');
+  const expo = path.join(REPO_ROOT, 'node_modules', '.bin', 'expo');
+  const args = ['export', '--platform', 'web', '--output-dir', ANCHOR_DIST];
+  run(expo, args, ANCHOR_ROOT, exportFlags());
 }
 
 async function main(): Promise<void> {
   const { values } = parseArgs({
     options: {
       'reuse-dist': { type: 'boolean', default: false },
+      dist: { type: 'string' },
       'sizes-only': { type: 'boolean', default: false },
       chain: { type: 'boolean', default: false },
       runs: { type: 'string', default: '5' },
@@ -437,43 +642,68 @@ async function main(): Promise<void> {
   const runs = Number(values.runs);
   if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a whole number above 0');
 
-  if (!values['reuse-dist']) exportWeb();
-  if (!existsSync(path.join(WEB_ROOT, 'index.html'))) {
-    throw new Error(`No web build in ${WEB_ROOT}: run without --reuse-dist`);
+  const webRoot = path.resolve(values.dist ?? path.join(REPO_ROOT, 'dist'));
+  if (!values['reuse-dist'] && !values.dist) exportWeb();
+  if (!existsSync(path.join(webRoot, 'index.html'))) {
+    throw new Error(`No web build in ${webRoot}: run without --reuse-dist`);
   }
-  const bundle = measureBundle();
-  if (values['sizes-only']) return printBundle(bundle);
+  const bundle = measureBundle(webRoot);
+  if (values['sizes-only']) return printBundle(bundle, new Set());
+  const jsGzip = new Map(bundle.map((file) => [file.name, file.gzip]));
 
   const lookup = findChromium();
   if (!lookup.found) throw new Error(`Chromium is missing: ${lookup.reason}`);
-  const shop = await startDemoShop({ port: 0, webRoot: WEB_ROOT });
+  exportAnchor();
+  const shop = await startDemoShop({ port: 0, webRoot });
+  const anchorShop = await startDemoShop({ port: 0, webRoot: ANCHOR_DIST });
   const browser = await chromium.launch({
     executablePath: lookup.path,
     headless: true,
     args: CHROMIUM_ARGS,
   });
   const latency = new Latency(shop.url);
-  const results = new Map<number, ColdStart[]>();
+  const anchorLatency = new Latency(anchorShop.url);
+  const results: Results = { home: new Map(), grid: new Map(), anchor: new Map() };
+  const loadedFirst = new Set<string>();
   try {
-    // One unmeasured start warms the shop's caches and the browser.
-    await coldStart(browser, shop.url, latency, 0);
+    // One unmeasured start of each warms the shop's caches and the browser.
+    await visit(browser, shop.url, latency, 0, gridStart);
+    await visit(browser, anchorShop.url, anchorLatency, 0, anchorStart);
     for (const latencyMs of LATENCIES_MS) {
-      const list: ColdStart[] = [];
+      const homes: HomeStart[] = [];
+      const grids: GridStart[] = [];
+      const anchors: number[] = [];
+      // The kinds take turns, so that a busy moment of the machine meets each alike.
       for (let i = 0; i < runs; i++) {
-        list.push(await coldStart(browser, shop.url, latency, latencyMs));
+        anchors.push(await visit(browser, anchorShop.url, anchorLatency, latencyMs, anchorStart));
+        homes.push(
+          await visit(browser, shop.url, latency, latencyMs, async (v) => {
+            const start = await homeStart(jsGzip)(v);
+            for (const r of v.log.until(start.firstScreen)) {
+              const name = path.basename(new URL(r.url).pathname);
+              if (jsGzip.has(name)) loadedFirst.add(name);
+            }
+            return start;
+          }),
+        );
+        grids.push(await visit(browser, shop.url, latency, latencyMs, gridStart));
         process.stdout.write('.');
       }
-      results.set(latencyMs, list);
+      results.home.set(latencyMs, homes);
+      results.grid.set(latencyMs, grids);
+      results.anchor.set(latencyMs, anchors);
     }
     process.stdout.write('\n');
     await latency.clear();
+    await anchorLatency.clear();
   } finally {
     await browser.close();
     await shop.close();
+    await anchorShop.close();
   }
   printColdStarts(results, runs, latency.where);
-  if (values.chain) printChains(results);
-  printBundle(bundle);
+  if (values.chain) printDetails(results);
+  printBundle(bundle, loadedFirst);
 }
 
 if (require.main === module) {

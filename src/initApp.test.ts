@@ -4,6 +4,7 @@ import {
   GeneralSaleConfigModel,
   SaleConfigModel,
 } from '@/models/firestoreModels/remoteContentModels';
+import { FirebaseRemoteConfigService } from '@/models/remoteConfig/firebaseRemoteConfigService';
 import {
   homeBannerHeightProvider,
   isSaleInCountryProvider,
@@ -49,6 +50,31 @@ describe('runInitApp', () => {
     ]);
     expect(started.slice(9)).toEqual(TWELVE);
     expect(CleverpushService.initCleverpush).toHaveBeenCalledWith(ref);
+  });
+
+  it('asks for the documents and the remote values before the first step, each step taking its own', async () => {
+    const { ref, reads, started } = startupFixture({ initLocalStorage: { delayMs: 20 } });
+    const firestore = ref.get(firestoreProvider);
+    const taken = (
+      [
+        'getSaleConfig',
+        'getGeneralConfig',
+        'getHomescreenConfig',
+        'getSearchScreenConfig',
+        'getWofConfig',
+      ] as const
+    ).map((name) => jest.spyOn(firestore, name));
+    const run = runInitApp(ref, false);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(reads).toEqual(['sale', 'general', 'home', 'search', 'wof', 'remoteConfig']);
+    expect(started).toEqual(['initLocalStorage']);
+    await run;
+    expect(taken.map((spy) => spy.mock.calls[0])).toEqual(
+      ['sale', 'general', 'home', 'search', 'wof'].map((read) => [{ read }]),
+    );
+    expect(FirebaseRemoteConfigService.instance.initialize).toHaveBeenCalledWith({
+      read: 'remoteConfig',
+    });
   });
 
   it('does not start a step before the previous one has ended', async () => {

@@ -44,19 +44,24 @@ export async function runInitApp(
   try {
     const localStorage = ref.get(localStorageProvider);
     const firestore = ref.get(firestoreProvider);
+    const remoteConfig = FirebaseRemoteConfigService.instance;
+
+    // What no earlier step decides is asked for at once; the steps below apply it in order.
+    const documents = firestore.startupReads();
+    const remoteValues = remoteConfig.prefetch();
 
     await step(initializeDateFormatting);
     await step(() => localStorage.initLocalStorage());
     await step(() => ref.get(userProvider).initUser());
 
-    await step(() => firestore.getSaleConfig());
-    await step(() => firestore.getGeneralConfig());
-    await step(() => firestore.getHomescreenConfig());
-    await step(() => firestore.getSearchScreenConfig());
-    await step(() => firestore.getWofConfig());
+    await step(() => firestore.getSaleConfig(documents.sale));
+    await step(() => firestore.getGeneralConfig(documents.general));
+    await step(() => firestore.getHomescreenConfig(documents.home));
+    await step(() => firestore.getSearchScreenConfig(documents.search));
+    await step(() => firestore.getWofConfig(documents.wof));
     await step(() => firestore.isSaleInCountry());
 
-    await step(() => FirebaseRemoteConfigService.instance.initialize());
+    await step(() => remoteConfig.initialize(remoteValues));
 
     await step(() =>
       waitForAll([

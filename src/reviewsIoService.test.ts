@@ -85,3 +85,54 @@ describe('a page of reviews', () => {
     await expect(new ReviewsIoService().getReviewsForProductId('123', 1)).rejects.toThrow(message);
   });
 });
+
+describe('answers shared in one run', () => {
+  const rating = { stats: { average: '4.5', count: 2 } };
+
+  it('asks once for a product and page, while on its way and after it came', async () => {
+    const fetch = answer(rating);
+    const service = new ReviewsIoService();
+    const [first, second] = await Promise.all([
+      service.getAverageRating('123'),
+      new ReviewsIoService().getAverageRating('123'),
+    ]);
+    const later = await new ReviewsIoService().getAverageRating('123');
+    expect([first, second, later]).toEqual([
+      [4.5, 2],
+      [4.5, 2],
+      [4.5, 2],
+    ]);
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks again for another product or another page', async () => {
+    const fetch = jest
+      .spyOn(global, 'fetch')
+      .mockImplementation(
+        async () => new Response(JSON.stringify({ ...rating, reviews: { data: [] } })),
+      );
+    await new ReviewsIoService().getAverageRating('123');
+    await new ReviewsIoService().getAverageRating('456');
+    await new ReviewsIoService().getReviewsForProductId('123', 1);
+    await new ReviewsIoService().getReviewsForProductId('123', 2);
+    expect(fetch.mock.calls.map(([url]) => String(url).replace(/.*\?/, ''))).toEqual([
+      'store=plandu&sku=123&page=1',
+      'store=plandu&sku=456&page=1',
+      'store=plandu&sku=123&page=2',
+    ]);
+  });
+
+  it.each<[string, () => Promise<Response>]>([
+    ['could not be reached', () => Promise.reject(new TypeError('Network request failed'))],
+    ['was refused', async () => new Response('{}', { status: 503 })],
+  ])('asks again after an answer that %s', async (_name, failing) => {
+    const fetch = jest
+      .spyOn(global, 'fetch')
+      .mockImplementationOnce(failing)
+      .mockImplementation(async () => new Response(JSON.stringify(rating)));
+    await expect(new ReviewsIoService().getAverageRating('123')).resolves.toEqual([0, 0]);
+    await expect(new ReviewsIoService().getAverageRating('123')).resolves.toEqual([4.5, 2]);
+    await expect(new ReviewsIoService().getAverageRating('123')).resolves.toEqual([4.5, 2]);
+    expect(fetch).toHaveBeenCalledTimes(2);
+  });
+});

@@ -24,29 +24,57 @@ const pageSchema = z.object({
   reviews: z.object({ data: z.array(z.unknown()) }),
 });
 
+interface Answer {
+  status: number;
+  body: string;
+}
+
+/**
+ * Answers by product and page for the whole run: asked while one is on its way, the same request
+ * is shared; a failed or refused one is forgotten so that the next ask tries again.
+ */
+const answers = new Map<string, Promise<Answer>>();
+
+/** Forgets every kept answer (tests start from an empty run). */
+export function forgetReviewAnswers(): void {
+  answers.clear();
+}
+
+function ask(productNumber: string, page: number): Promise<Answer> {
+  const query = [
+    ['store', settings.reviewsStoreName],
+    ['sku', productNumber],
+    ['page', String(page)],
+  ]
+    .map(([key, value]) => `${key}=${encodeURIComponent(value)}`)
+    .join('&');
+  const url = `${settings.reviewsHost}/product/review?${query}`;
+  const kept = answers.get(url);
+  if (kept) return kept;
+  const asked = fetchWithTimeLimit(
+    url,
+    { headers: { accept: 'application/json' } },
+    'Reviews request',
+  ).then(async (response) => ({
+    status: response.status,
+    body: response.status === 200 ? await bodyText(response) : '',
+  }));
+  answers.set(url, asked);
+  const forget = () => {
+    if (answers.get(url) === asked) answers.delete(url);
+  };
+  asked.then((answer) => answer.status !== 200 && forget(), forget);
+  return asked;
+}
+
 /** The product-reviews service; make a new one for each use. */
 export class ReviewsIoService {
-  private request(productNumber: string, page: number): Promise<Response> {
-    const query = [
-      ['store', settings.reviewsStoreName],
-      ['sku', productNumber],
-      ['page', String(page)],
-    ]
-      .map(([key, value]) => `${key}=${encodeURIComponent(value)}`)
-      .join('&');
-    return fetchWithTimeLimit(
-      `${settings.reviewsHost}/product/review?${query}`,
-      { headers: { accept: 'application/json' } },
-      'Reviews request',
-    );
-  }
-
   /** Average and number of reviews; (0.0, 0) whenever they cannot be read. */
   async getAverageRating(productNumber: string): Promise<Rating> {
     try {
-      const response = await this.request(productNumber, 1);
-      if (response.status !== 200) return [0, 0];
-      const { stats } = readJson(ratingSchema, JSON.parse(await bodyText(response)), 'rating');
+      const answer = await ask(productNumber, 1);
+      if (answer.status !== 200) return [0, 0];
+      const { stats } = readJson(ratingSchema, JSON.parse(answer.body), 'rating');
       const average = Number((stats.average ?? '').trim());
       return [stats.average?.trim() && Number.isFinite(average) ? average : 0, stats.count ?? 0];
     } catch {
@@ -55,11 +83,11 @@ export class ReviewsIoService {
   }
 
   async getReviewsForProductId(productNumber: string, page: number): Promise<ReviewDataModel[]> {
-    const response = await this.request(productNumber, page);
-    if (response.status !== 200) {
-      throw new Error(`http.get reviews error: statusCode= ${response.status}`);
+    const answer = await ask(productNumber, page);
+    if (answer.status !== 200) {
+      throw new Error(`http.get reviews error: statusCode= ${answer.status}`);
     }
-    const { reviews } = readJson(pageSchema, JSON.parse(await bodyText(response)), 'reviews');
+    const { reviews } = readJson(pageSchema, JSON.parse(answer.body), 'reviews');
     return reviews.data.map((entry) => {
       const read = readJson(reviewSchema, entry, 'ReviewDataModel');
       const review = new ReviewDataModel();

@@ -98,6 +98,27 @@ describe('FirebaseRemoteConfigService', () => {
     expect(log).toHaveBeenCalledWith('The config has been updated.');
   });
 
+  it.each<[string, () => Promise<void>, string]>([
+    ['activates what it fetched ahead', async () => {}, 'The config has been updated.'],
+    ['goes on when the fetch ahead failed', () => Promise.reject(new Error('offline')), 'offline'],
+  ])('%s, only once initialised', async (_name, fetched, logged) => {
+    jest.spyOn(remoteConfig, 'setDefaults').mockResolvedValue();
+    const fetch = jest.spyOn(remoteConfig, 'fetch').mockImplementation(fetched);
+    const activate = jest.spyOn(remoteConfig, 'activate').mockResolvedValue(true);
+    const fetchAndActivate = jest.spyOn(remoteConfig, 'fetchAndActivate');
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const service = FirebaseRemoteConfigService.instance;
+    const ahead = service.prefetch();
+    await Promise.resolve();
+    expect(activate).not.toHaveBeenCalled();
+    await service.initialize(ahead);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(fetchAndActivate).not.toHaveBeenCalled();
+    expect(log.mock.calls.flat().map(String)).toContain(
+      logged === 'offline' ? 'Error: offline' : logged,
+    );
+  });
+
   it('survives defaults that fail at once', async () => {
     jest.spyOn(remoteConfig, 'setDefaults').mockImplementation(() => {
       throw new Error('not ready');

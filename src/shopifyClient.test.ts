@@ -1,3 +1,5 @@
+import type { ApolloCache } from '@apollo/client';
+
 import { ShopifyClient } from '@/shopifyClient';
 import { RequestFailure } from '@/util/requestFailure';
 
@@ -147,6 +149,22 @@ describe('the client core', () => {
     const second = await ShopifyClient._instance._query(mutation);
     expect(fetch).toHaveBeenCalledTimes(2);
     expect(second.data).toEqual({ cartCreate: { userErrors: [], cart: null } });
+  });
+
+  it('keeps nothing in the cache from reads and changes that never look into it', async () => {
+    const { cache } = (ShopifyClient._instance as unknown as { _client: { cache: ApolloCache } })
+      ._client;
+    await cache.reset();
+    answerWith({
+      data: {
+        shop: { __typename: 'Shop', name: 'Demo' },
+        cartCreate: { __typename: 'CartCreatePayload', cart: { __typename: 'Cart', id: 'c1' } },
+      },
+    });
+    await ShopifyClient._instance._query('query { shop { name } }');
+    await ShopifyClient._instance._query('mutation { cartCreate { cart { id } } }');
+    const kept = cache.extract() as Record<string, object>;
+    expect(Object.values(kept).filter((entry) => Object.keys(entry).length > 1)).toEqual([]);
   });
 
   it('answers a repeated query from the cache only with the default policy', async () => {

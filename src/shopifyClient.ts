@@ -253,17 +253,18 @@ export class ShopifyClient {
   ): Promise<QueryResult> {
     try {
       const { document, isMutation } = parsedDocument(text);
+      // Only a cache-first read looks into the cache; what goes to the network is not kept there.
       const result = isMutation
         ? await this._client.mutate({
             mutation: document,
             variables,
-            fetchPolicy: fetchPolicy === 'no-cache' ? 'no-cache' : 'network-only',
+            fetchPolicy: 'no-cache',
             errorPolicy: 'all',
           })
         : await this._client.query({
             query: document,
             variables,
-            fetchPolicy: fetchPolicy ?? undefined,
+            fetchPolicy: fetchPolicy === 'network-only' ? 'no-cache' : (fetchPolicy ?? undefined),
             errorPolicy: 'all',
           });
       if (result.error) return { exception: result.error };

@@ -1,4 +1,6 @@
 import {
+  activate,
+  fetch as fetchValues,
   fetchAndActivate,
   getBoolean,
   getRemoteConfig,
@@ -17,5 +19,12 @@ export const remoteConfig: RemoteConfigLayer = {
       settings.requestTimeoutMs,
       'Remote configuration fetch',
     ),
+  fetch: () =>
+    withTimeLimit(
+      fetchValues(getRemoteConfig()),
+      settings.requestTimeoutMs,
+      'Remote configuration fetch',
+    ),
+  activate: () => activate(getRemoteConfig()),
   getBoolean: (key) => getBoolean(getRemoteConfig(), key),
 };

@@ -136,6 +136,47 @@ describe('home and search banners', () => {
     expect(ref.get(homeScreenConfigProvider).topPictureBanner?.imageSize).toEqual(read);
   });
 
+  it('asks for the five start-up documents at once and applies each read when told', async () => {
+    const { ref, repository } = repositoryOver({
+      ...home,
+      'homescreenConfig/categoryBanner': {},
+      'homescreenConfig/promotionBanner': { discountCode: 'WINTER' },
+    });
+    const reads = repository.startupReads();
+    expect(jest.mocked(documentDatabase.getCollection).mock.calls.flat()).toEqual([
+      'sale',
+      'generalConfig',
+      'homescreenConfig',
+      'searchScreenConfig',
+    ]);
+    expect(documentDatabase.getDocument).toHaveBeenCalledWith('gambling/wheelOfFortuneConfig');
+    expect(ref.get(homeScreenConfigProvider).promotionBanner).toBeUndefined();
+    await repository.getHomescreenConfig(reads.home);
+    expect(repository.getPromotionBanner().discountCode).toBe('WINTER');
+    expect(documentDatabase.getCollection).toHaveBeenCalledTimes(4);
+    // The missing sale documents fail the load that takes their read, not before.
+    await expect(repository.getSaleConfig(reads.sale)).rejects.toThrow('Missing document');
+  });
+
+  it('starts the downloads of the shown banners when their documents arrive', async () => {
+    const prefetch = jest.spyOn(util, 'prefetchImages').mockImplementation(() => {});
+    const { repository } = repositoryOver({
+      ...home,
+      'homescreenConfig/topPictureBanner': { ...banner, imageUrl: 'https://cdn.example/top.jpg' },
+      'homescreenConfig/midPictureBanner': { ...banner, _isActive: false },
+      'homescreenConfig/bottomPictureBanner': { _isActive: true },
+      'homescreenConfig/categoryBanner': {},
+      'homescreenConfig/promotionBanner': {},
+      'gambling/wheelOfFortuneConfig': wheel,
+    });
+    await repository.getHomescreenConfig();
+    await repository.getWofConfig();
+    expect(prefetch.mock.calls).toEqual([
+      [[banner.imageUrl, 'https://cdn.example/top.jpg']],
+      [[wheel.bannerImage]],
+    ]);
+  });
+
   it('fails without the promotion banner', async () => {
     const { repository } = repositoryOver({ ...home, 'homescreenConfig/categoryBanner': {} });
     await expect(repository.getHomescreenConfig()).rejects.toThrow(

@@ -29,7 +29,7 @@ import { type ProviderRef, serviceProvider } from '@/providers/providerRef';
 import { startupRunGuard } from '@/providers/startupProviders';
 import { wofConfigProvider, wofItemsProvider } from '@/providers/wofProviders';
 import { userProvider } from '@/repositories/userRepository';
-import { getImageDimensions } from '@/util/util';
+import { getImageDimensions, prefetchImages } from '@/util/util';
 
 const WHEEL_DOCUMENT = 'gambling/wheelOfFortuneConfig';
 
@@ -54,6 +54,15 @@ function loaded<T>(value: T | undefined, what: string): T {
   return value;
 }
 
+/** The start-up documents' reads, started together. */
+export interface StartupReads {
+  sale: Promise<DocumentData[]>;
+  general: Promise<DocumentData[]>;
+  home: Promise<DocumentData[]>;
+  search: Promise<DocumentData[]>;
+  wof: Promise<DocumentSnapshot>;
+}
+
 /** The remote content of the document database. */
 export class FirestoreRepository {
   constructor(private readonly ref: ProviderRef) {}
@@ -63,33 +72,66 @@ export class FirestoreRepository {
     return ids.map((id) => documentNamed(documents, name, id));
   }
 
-  async getSaleConfig(): Promise<void> {
+  private readonly reads = {
+    sale: () => this.collection('sale', 'generalConfig', 'saleTimer'),
+    general: () => this.collection('generalConfig', 'generalConfig'),
+    home: () =>
+      this.collection(
+        'homescreenConfig',
+        'homeBanner',
+        'topPictureBanner',
+        'midPictureBanner',
+        'bottomPictureBanner',
+        'categoryBanner',
+        'promotionBanner',
+      ),
+    search: () =>
+      this.collection(
+        'searchScreenConfig',
+        'topPictureBanner',
+        'midPictureBanner',
+        'bottomPictureBanner',
+      ),
+    wof: () => documentDatabase.getDocument(WHEEL_DOCUMENT),
+  };
+
+  /**
+   * Starts the reads of the five start-up documents at once; each load then applies its own
+   * (a failed read fails the load that takes it).
+   */
+  startupReads(): StartupReads {
+    const started = <T>(reading: Promise<T>) => {
+      reading.catch(() => {});
+      return reading;
+    };
+    return {
+      sale: started(this.reads.sale()),
+      general: started(this.reads.general()),
+      home: started(this.reads.home()),
+      search: started(this.reads.search()),
+      wof: started(this.reads.wof()),
+    };
+  }
+
+  async getSaleConfig(read = this.reads.sale()): Promise<void> {
     const current = startupRunGuard(this.ref);
-    const [general, timer] = await this.collection('sale', 'generalConfig', 'saleTimer');
+    const [general, timer] = await read;
     const config = new SaleConfigModel();
     config.generalSaleConfig = GeneralSaleConfigModel.fromJson(general);
     config.saleTimerConfig = SaleTimerConfigModel.fromJson(timer);
     if (current()) this.ref.set(saleConfigProvider, config);
   }
 
-  async getGeneralConfig(): Promise<void> {
+  async getGeneralConfig(read = this.reads.general()): Promise<void> {
     const current = startupRunGuard(this.ref);
-    const [general] = await this.collection('generalConfig', 'generalConfig');
+    const [general] = await read;
     const config = GeneralConfigModel.fromJson(general);
     if (current()) this.ref.set(generalConfigProvider, config);
   }
 
-  async getHomescreenConfig(): Promise<void> {
+  async getHomescreenConfig(read = this.reads.home()): Promise<void> {
     const current = startupRunGuard(this.ref);
-    const [home, top, mid, bottom, category, promotion] = await this.collection(
-      'homescreenConfig',
-      'homeBanner',
-      'topPictureBanner',
-      'midPictureBanner',
-      'bottomPictureBanner',
-      'categoryBanner',
-      'promotionBanner',
-    );
+    const [home, top, mid, bottom, category, promotion] = await read;
     const config = new HomeScreenConfigModel();
     config.homeBanner = PictureBannerModel.fromJson(home);
     config.topPictureBanner = PictureBannerModel.fromJson(top);
@@ -97,17 +139,24 @@ export class FirestoreRepository {
     config.bottomPictureBanner = PictureBannerModel.fromJson(bottom);
     config.categoryBanner = CategoryBannerModel.fromJson(category);
     config.promotionBanner = PromotionBannerModel.fromJson(promotion);
-    if (current()) this.ref.set(homeScreenConfigProvider, config);
+    if (!current()) return;
+    this.ref.set(homeScreenConfigProvider, config);
+    // The home shows these once the start-up ends; their downloads need not wait for it.
+    prefetchImages(
+      [
+        config.homeBanner,
+        config.topPictureBanner,
+        config.midPictureBanner,
+        config.bottomPictureBanner,
+      ]
+        .filter((banner) => banner._isActive === true && banner.imageUrl)
+        .map((banner) => banner.imageUrl!),
+    );
   }
 
-  async getSearchScreenConfig(): Promise<void> {
+  async getSearchScreenConfig(read = this.reads.search()): Promise<void> {
     const current = startupRunGuard(this.ref);
-    const [top, mid, bottom] = await this.collection(
-      'searchScreenConfig',
-      'topPictureBanner',
-      'midPictureBanner',
-      'bottomPictureBanner',
-    );
+    const [top, mid, bottom] = await read;
     const config = new SearchScreenConfigModel();
     config.topPictureBanner = PictureBannerModel.fromJson(top);
     config.midPictureBanner = PictureBannerModel.fromJson(mid);
@@ -116,9 +165,9 @@ export class FirestoreRepository {
   }
 
   /** Without a wheel document the wheel stays hidden. */
-  async getWofConfig(): Promise<void> {
+  async getWofConfig(read = this.reads.wof()): Promise<void> {
     const current = startupRunGuard(this.ref);
-    const { data } = await documentDatabase.getDocument(WHEEL_DOCUMENT);
+    const { data } = await read;
     if (!data) return;
     if (!Array.isArray(data.wheelItems)) throw new TypeError('"wheelItems" is not a list');
     const items = data.wheelItems.map(WofItemModel.fromJson);
@@ -126,6 +175,7 @@ export class FirestoreRepository {
     if (!current()) return;
     this.ref.set(wofItemsProvider, items);
     this.ref.set(wofConfigProvider, config);
+    if (config._isActive && config.bannerImage) prefetchImages([config.bannerImage]);
   }
 
   /** True only when the sale countries map the customer's country to the boolean true. */

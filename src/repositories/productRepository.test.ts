@@ -290,6 +290,44 @@ describe('the theme document cards', () => {
     }
   });
 
+  it('reads the section once for the home and the search tab, each with its own form', async () => {
+    const ratingRead = shopKnowingCards();
+    const { repository } = repositoryWith();
+    const homeTap = jest.fn();
+    const searchTap = jest.fn();
+    const searchStyle = { fontSize: 16 };
+    const [home, search] = await Promise.all([
+      repository.getBestsellingProductCategories(labelStyle, homeTap, true),
+      repository.getBestsellingProductCategories(searchStyle, searchTap),
+    ]);
+    const again = await repository.getBestsellingProductCategories(searchStyle, searchTap);
+    expect(client.getProductIdByHandle).toHaveBeenCalledTimes(handles.length);
+    expect(client.getProductById).toHaveBeenCalledTimes(handles.length);
+    expect(ratingRead).toHaveBeenCalledTimes(handles.length);
+    expect([home[2][0], search[2][0]]).toMatchObject([
+      { overlay: true, labelStyle },
+      { overlay: false, labelStyle: searchStyle },
+    ]);
+    expect(again[2].map((card) => card.productId)).toEqual(handles.map(idOf));
+    search[2][1].onPress();
+    expect([homeTap.mock.calls, searchTap.mock.calls]).toEqual([
+      [],
+      [[idOf(handles[1]), ratingOf('7411')]],
+    ]);
+  });
+
+  it('reads the section again after a read that failed', async () => {
+    shopKnowingCards();
+    const { repository } = repositoryWith();
+    await withoutSections('featured-product-cards', () =>
+      expect(repository.getBestsellingProductCategories(labelStyle, jest.fn())).rejects.toThrow(
+        'heading',
+      ),
+    );
+    const [, , list] = await repository.getBestsellingProductCategories(labelStyle, jest.fn());
+    expect(list).toHaveLength(handles.length);
+  });
+
   it('gives the trending categories section with its texts unchanged', () => {
     const section = repositoryWith().repository.getTrendingCategories();
     expect(section.settings).toMatchObject({

@@ -62,7 +62,12 @@ const DEPARTMENTS: [DepartmentKey, string, string][] = [
 ];
 
 /** The catalogue facade: every screen asks here, and this asks the storefront. */
+/** A bestseller card without what the showing tab adds. */
+type BestsellerContent = Omit<BestsellerCard, 'overlay' | 'labelStyle' | 'onPress'>;
+
 export class ProductRepository {
+  private readonly bestsellers = new Map<string, Promise<[string, string, BestsellerContent[]]>>();
+
   constructor(private readonly ref: ProviderRef) {}
 
   private get client(): ShopifyClient {
@@ -282,6 +287,36 @@ export class ProductRepository {
     onTap: (productId: string, rating: Rating) => void,
     overlay = false,
   ): Promise<BestsellerSection> {
+    const [heading, subHeading, cards] = await this.bestsellerCards();
+    return [
+      heading,
+      subHeading,
+      cards.map((card) => ({
+        ...card,
+        overlay,
+        labelStyle,
+        onPress: () => onTap(card.productId, card.rating),
+      })),
+    ];
+  }
+
+  /** What the home and the search tab show of the bestsellers, read once per country. */
+  private async bestsellerCards(): Promise<[string, string, BestsellerContent[]]> {
+    const countryCode = await this.countryCode();
+    const kept = this.bestsellers.get(countryCode);
+    if (kept) return kept;
+    const read = this.readBestsellerCards(countryCode);
+    this.bestsellers.set(countryCode, read);
+    // A failed read is asked again next time.
+    read.catch(() => {
+      if (this.bestsellers.get(countryCode) === read) this.bestsellers.delete(countryCode);
+    });
+    return read;
+  }
+
+  private async readBestsellerCards(
+    countryCode: string,
+  ): Promise<[string, string, BestsellerContent[]]> {
     const section = themeSection('featured-product-cards');
     const heading = requiredText(jsonAt(section, 'settings', 'heading'), 'heading');
     const subHeading = requiredText(jsonAt(section, 'settings', 'sub_heading'), 'sub_heading');
@@ -293,7 +328,6 @@ export class ProductRepository {
       ]),
     );
 
-    const countryCode = await this.countryCode();
     await Promise.all(
       [...blocks.values()].map(async (block) => {
         try {
@@ -328,22 +362,17 @@ export class ProductRepository {
       }),
     );
 
-    const cards: BestsellerCard[] = [];
+    const cards: BestsellerContent[] = [];
     for (const key of blockOrder) {
       if (typeof key !== 'string' || !kept.has(key)) continue;
       const block = blocks.get(key)!;
       if (typeof block.image !== 'string') continue;
-      const productId = block.productId as string;
-      const rating = block.rating as Rating;
       cards.push({
         key,
         imageUrl: `${settings.cdnCardFilesFolder}${lastSegment(block.image)}`,
         label: cardLabel(typeof block.text === 'string' ? block.text : ''),
-        overlay,
-        labelStyle,
-        productId,
-        rating,
-        onPress: () => onTap(productId, rating),
+        productId: block.productId as string,
+        rating: block.rating as Rating,
       });
     }
     return [heading, subHeading, cards];

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
@@ -202,7 +201,7 @@ export function CartScreen() {
           <ScrollView style={styles.grow} contentContainerStyle={styles.content}>
             <TitleBar title="Warenkorb" />
             <View style={[styles.strip, { backgroundColor: theme.colors.snackSuccess }]}>
-              <MaterialCommunityIcons name="check-circle" size={22} color={theme.colors.onSnack} />
+              <LineIcon name="check" size={22} color={theme.colors.onSnack} />
               <View>
                 <Text style={[theme.textTheme.titleMedium, { color: theme.colors.onSnack }]}>
                   Gute Wahl!

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StackActions } from '@react-navigation/native';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState } from 'react';
@@ -29,6 +28,7 @@ import { BestsellerBlock } from '@/widgets/home/BestsellerBlock';
 import { FeaturedCollections } from '@/widgets/home/FeaturedCollections';
 import { HomeBanner } from '@/widgets/home/HomeBanner';
 import { UnderBannerScrollBar } from '@/widgets/home/UnderBannerScrollBar';
+import { LineIcon } from '@/widgets/LineIcon';
 import { CategoryBanner } from '@/widgets/realtimeDatabaseWidgets/CategoryBanner';
 import { PictureBanner } from '@/widgets/realtimeDatabaseWidgets/PictureBanner';
 import { PromotionBanner } from '@/widgets/realtimeDatabaseWidgets/PromotionBanner';
@@ -115,7 +115,7 @@ export function HomeScreen() {
             onPress={() => drawerScaffoldState.current?.openDrawer()}
             style={styles.menuButton}
           >
-            <MaterialCommunityIcons name="menu" size={28} color={theme.colors.onDarkButton} />
+            <LineIcon name="menu" size={28} color={theme.colors.onDarkButton} />
           </Pressable>
         </View>
         <UnderBannerScrollBar />

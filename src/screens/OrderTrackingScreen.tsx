@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
 import { useStore } from 'jotai';
 import { useEffect, useState } from 'react';
@@ -17,6 +16,7 @@ import { parcelPerformRepositoryProvider } from '@/repositories/parcelPerformRep
 import type { RootStackParamList } from '@/util/routeNames';
 import { useAppTheme } from '@/util/useAppTheme';
 import { StringExtension } from '@/util/util';
+import { LineIcon } from '@/widgets/LineIcon';
 import { TrackingCarrier } from '@/widgets/profile/TrackingCarrier';
 import { TrackingEventList } from '@/widgets/profile/TrackingEventList';
 import { TitleBar } from '@/widgets/TitleBar';
@@ -151,7 +151,7 @@ function ShipmentDetails({ shipment }: { shipment: ShipmentDataModel }) {
                 accessibilityLabel="Sendungsnummer kopieren"
                 hitSlop={10}
               >
-                <MaterialCommunityIcons name="content-copy" size={20} color={theme.colors.text} />
+                <LineIcon name="copy" size={20} color={theme.colors.text} />
               </Pressable>
             </View>
           </View>

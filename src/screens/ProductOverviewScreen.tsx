@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import {
   StackActions,
   useNavigation,
@@ -36,6 +35,7 @@ import { ErrorUtil } from '@/util/errorUtil';
 import { noFocusRing } from '@/util/noFocusRing';
 import { pushForResult } from '@/util/routeResults';
 import { useAppTheme } from '@/util/useAppTheme';
+import { LineIcon } from '@/widgets/LineIcon';
 import { FilteredProductView } from '@/widgets/plp/FilteredProductView';
 import { InfluencerProductView } from '@/widgets/plp/InfluencerProductView';
 import { ShimmerBox } from '@/widgets/plp/ProductTile';
@@ -292,7 +292,7 @@ export function ProductOverviewScreen() {
               accessibilityLabel="Suche abbrechen"
               hitSlop={8}
             >
-              <MaterialCommunityIcons name="close" size={20} color={theme.colors.mutedText} />
+              <LineIcon name="cross" size={20} color={theme.colors.mutedText} />
             </Pressable>
           </>
         ) : (
@@ -333,7 +333,7 @@ export function ProductOverviewScreen() {
             onPress={() => void openFilters()}
             style={styles.half}
           >
-            <MaterialCommunityIcons name="tune-variant" size={18} color={theme.appBar.iconColor} />
+            <LineIcon name="filters" size={18} color={theme.appBar.iconColor} />
             <Text style={[theme.textTheme.labelLarge, styles.halfLabel]}>Filter</Text>
           </Pressable>
           <View style={[styles.rule, { backgroundColor: theme.colors.divider }]} />
@@ -343,7 +343,7 @@ export function ProductOverviewScreen() {
             onPress={() => setSortSheetShown(true)}
             style={styles.half}
           >
-            <MaterialCommunityIcons name="sort" size={18} color={theme.appBar.iconColor} />
+            <LineIcon name="sort" size={18} color={theme.appBar.iconColor} />
             <Text style={[theme.textTheme.labelLarge, styles.halfLabel]}>Sortieren nach</Text>
           </Pressable>
         </View>

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useAtom, useAtomValue, useStore } from 'jotai';
@@ -40,6 +39,7 @@ import { noFocusRing } from '@/util/noFocusRing';
 import { rootNavigator } from '@/util/rootNavigator';
 import { useAppTheme } from '@/util/useAppTheme';
 import { FeaturedProductCard } from '@/widgets/FeaturedProductCard';
+import { LineIcon } from '@/widgets/LineIcon';
 import { ProductSuggestions } from '@/widgets/pdp/ProductSuggestions';
 import { BundleCard } from '@/widgets/plp/BundleCard';
 import { FilteredProductView } from '@/widgets/plp/FilteredProductView';
@@ -126,7 +126,7 @@ function MenuRow({ item }: { item: MenuItemDataModel }) {
       <Text style={[theme.textTheme.titleMedium, styles.menuTitle]} numberOfLines={1}>
         {item.title}
       </Text>
-      <MaterialCommunityIcons name="chevron-right" size={24} color={theme.appBar.iconColor} />
+      <LineIcon name="chevronRight" size={24} color={theme.appBar.iconColor} />
     </Pressable>
   );
 }
@@ -432,11 +432,7 @@ export function SearchScreen() {
                 { backgroundColor: theme.colors.headerPlaceholder },
               ]}
             >
-              <MaterialCommunityIcons
-                name="close"
-                size={64}
-                color={theme.colors.onHeaderPlaceholder}
-              />
+              <LineIcon name="cross" size={64} color={theme.colors.onHeaderPlaceholder} />
             </View>
           )}
         </Animated.View>
@@ -496,11 +492,7 @@ export function SearchScreen() {
                 style={styles.cancel}
               >
                 {searchMode && (
-                  <MaterialCommunityIcons
-                    name="close-circle"
-                    size={20}
-                    color={theme.colors.searchCancel}
-                  />
+                  <LineIcon name="crossCircle" size={20} color={theme.colors.searchCancel} />
                 )}
               </Pressable>
             </View>

@@ -52,6 +52,19 @@ export function startupFixture(behaviour: Record<string, Behaviour> = {}) {
     'initHomeSaleBanner',
     'initCategoryBanner',
   ]);
+  // The reads the start-up asks for ahead, each handed to the step that applies it.
+  const reads: string[] = [];
+  const readAhead = (name: string) => {
+    reads.push(name);
+    return { read: name };
+  };
+  ref.set(firestoreProvider, {
+    ...ref.get(firestoreProvider),
+    startupReads: () =>
+      Object.fromEntries(
+        ['sale', 'general', 'home', 'search', 'wof'].map((d) => [d, readAhead(d)]),
+      ),
+  } as never);
   fake(orderProvider, ['initOrders']);
   fake(loyaltyLionRepositoryProvider, ['getLoyaltyCustomer']);
   fake(productProvider, ['initProducts', 'initBanners']);
@@ -82,8 +95,11 @@ export function startupFixture(behaviour: Record<string, Behaviour> = {}) {
     .spyOn(CleverpushService, 'initCleverpush')
     .mockImplementation(task('initCleverpush') as () => Promise<void>);
   jest
+    .spyOn(FirebaseRemoteConfigService.instance, 'prefetch')
+    .mockImplementation(() => readAhead('remoteConfig') as never);
+  jest
     .spyOn(FirebaseRemoteConfigService.instance, 'initialize')
     .mockImplementation(task('remoteConfig') as () => Promise<void>);
 
-  return { ref, calls, started, state };
+  return { ref, calls, started, state, reads };
 }

@@ -1,33 +1,71 @@
-import type { ComponentType } from 'react';
+import { type ComponentType, lazy, Suspense } from 'react';
+import { StyleSheet } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
 
-import { AboutScreen } from '@/screens/AboutScreen';
-import { BundleDetailScreen } from '@/screens/BundleDetailScreen';
-import { ConsentSettingsScreen } from '@/screens/ConsentSettingsScreen';
-import { ContactFormScreen } from '@/screens/ContactFormScreen';
-import { HelpAndContactScreen } from '@/screens/HelpAndContactScreen';
-import { LoginWithCodeScreen } from '@/screens/LoginWithCodeScreen';
 import { PlanduClubScreen } from '@/screens/loyaltyLion/PlanduClubScreen';
 import { MaintenanceScreen } from '@/screens/MaintenanceScreen';
 import { ManageProfileScreen } from '@/screens/ManageProfileScreen';
-import { MoreInfoKlarna } from '@/screens/MoreInfoKlarna';
-import { MoreInfoPayPal } from '@/screens/MoreInfoPayPal';
 import { NavigationScreen } from '@/screens/NavigationScreen';
 import { NotificationsScreen } from '@/screens/NotificationsScreen';
 import { OrdersScreen } from '@/screens/OrdersScreen';
-import { OrderTrackingRoute } from '@/screens/OrderTrackingScreen';
 import { PresaleScreen } from '@/screens/PresaleScreen';
-import { ProductDetailScreen } from '@/screens/ProductDetailScreen';
 import { ProductOverviewScreen } from '@/screens/ProductOverviewScreen';
-import { ReviewsListScreen } from '@/screens/ReviewsListScreen';
-import { WheelOfFortuneScreen } from '@/screens/WheelOfFortuneScreen';
 import {
   HOME_ROUTE,
   type PageRouteName,
   type RootStackParamList,
   type RouteName,
 } from '@/util/routeNames';
-import { InAppBrowser } from '@/widgets/InAppBrowser';
 import { FilterSelectionBottomSheet } from '@/widgets/plp/FilterSelectionBottomSheet';
+
+/** A page whose code is loaded when it is first shown; a spinner stands in meanwhile. */
+function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  const Page = lazy(() => load().then((component) => ({ default: component })));
+  return function LazyPage(props: P) {
+    return (
+      <Suspense fallback={<ActivityIndicator style={styles.waiting} />}>
+        <Page {...props} />
+      </Suspense>
+    );
+  };
+}
+
+// Pages the first screen does not show.
+const AboutScreen = lazyScreen(() => import('@/screens/AboutScreen').then((m) => m.AboutScreen));
+const BundleDetailScreen = lazyScreen(() =>
+  import('@/screens/BundleDetailScreen').then((m) => m.BundleDetailScreen),
+);
+const ConsentSettingsScreen = lazyScreen(() =>
+  import('@/screens/ConsentSettingsScreen').then((m) => m.ConsentSettingsScreen),
+);
+const ContactFormScreen = lazyScreen(() =>
+  import('@/screens/ContactFormScreen').then((m) => m.ContactFormScreen),
+);
+const HelpAndContactScreen = lazyScreen(() =>
+  import('@/screens/HelpAndContactScreen').then((m) => m.HelpAndContactScreen),
+);
+const LoginWithCodeScreen = lazyScreen(() =>
+  import('@/screens/LoginWithCodeScreen').then((m) => m.LoginWithCodeScreen),
+);
+const MoreInfoKlarna = lazyScreen(() =>
+  import('@/screens/MoreInfoKlarna').then((m) => m.MoreInfoKlarna),
+);
+const MoreInfoPayPal = lazyScreen(() =>
+  import('@/screens/MoreInfoPayPal').then((m) => m.MoreInfoPayPal),
+);
+const OrderTrackingRoute = lazyScreen(() =>
+  import('@/screens/OrderTrackingScreen').then((m) => m.OrderTrackingRoute),
+);
+const ProductDetailScreen = lazyScreen(() =>
+  import('@/screens/ProductDetailScreen').then((m) => m.ProductDetailScreen),
+);
+const ReviewsListScreen = lazyScreen(() =>
+  import('@/screens/ReviewsListScreen').then((m) => m.ReviewsListScreen),
+);
+const WheelOfFortuneScreen = lazyScreen(() =>
+  import('@/screens/WheelOfFortuneScreen').then((m) => m.WheelOfFortuneScreen),
+);
+const InAppBrowser = lazyScreen(() => import('@/widgets/InAppBrowser').then((m) => m.InAppBrowser));
 
 /** Pages pushed on the root navigator by their class. */
 export const pageRoutes: Record<PageRouteName, ComponentType> = {
@@ -83,3 +121,5 @@ export const linkingScreens = Object.fromEntries([
     },
   ],
 ]) as Record<keyof RootStackParamList, LinkingScreen>;
+
+const styles = StyleSheet.create({ waiting: { flex: 1 } });

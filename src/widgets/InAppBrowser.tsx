@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StackActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useStore } from 'jotai';
@@ -28,6 +27,7 @@ import {
 } from '@/util/browserAddress';
 import { HOME_ROUTE, type RootStackParamList } from '@/util/routeNames';
 import { useAppTheme } from '@/util/useAppTheme';
+import { LineIcon } from '@/widgets/LineIcon';
 
 const logo = require('../../assets/images/Plandu_Logo.svg');
 
@@ -188,7 +188,7 @@ function BrowserPage({
           onPress={back}
           style={styles.barButton}
         >
-          <MaterialCommunityIcons name="arrow-left" size={24} color={theme.appBar.iconColor} />
+          <LineIcon name="arrowLeft" size={24} color={theme.appBar.iconColor} />
         </Pressable>
         <Image source={logo} style={styles.logo} contentFit="contain" accessibilityLabel="PLANDU" />
         <View style={styles.barButton}>
@@ -199,7 +199,7 @@ function BrowserPage({
               hitSlop={8}
               onPress={close}
             >
-              <MaterialCommunityIcons name="close" size={24} color={theme.appBar.iconColor} />
+              <LineIcon name="cross" size={24} color={theme.appBar.iconColor} />
             </Pressable>
           )}
         </View>

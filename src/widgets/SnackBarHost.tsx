@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useAtomValue, useStore } from 'jotai';
 import { StyleSheet, Text, View } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
@@ -6,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { hideSnackBar, snackBarProvider } from '@/providers/snackBarProviders';
 import { useAppTheme } from '@/util/useAppTheme';
+import { LineIcon } from '@/widgets/LineIcon';
 
 /** Keeps a bottom snack bar clear of the tab bar. */
 const BOTTOM_CLEARANCE = 64;
@@ -50,17 +50,17 @@ export function SnackBarHost() {
       >
         <View testID="SnackBar" style={styles.row}>
           {isError && (
-            <MaterialCommunityIcons
+            <LineIcon
               testID="SnackBar-errorIcon"
-              name="alert-circle-outline"
+              name="alert"
               size={20}
               color={theme.colors.onSnack}
             />
           )}
           {shown.withCheckIcon && (
-            <MaterialCommunityIcons
+            <LineIcon
               testID="SnackBar-checkIcon"
-              name="check-circle"
+              name="check"
               size={20}
               color={theme.colors.onSnack}
             />

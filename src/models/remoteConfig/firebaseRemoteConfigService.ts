@@ -10,19 +10,35 @@ export class FirebaseRemoteConfigService {
     return (FirebaseRemoteConfigService.shared ??= new FirebaseRemoteConfigService());
   }
 
-  async initialize(): Promise<void> {
+  /** Starts fetching the values ahead of `initialize`, which then activates them. */
+  prefetch(): Promise<void> {
+    const fetching = remoteConfig.fetch();
+    fetching.catch(() => {});
+    return fetching;
+  }
+
+  /** Sets the defaults, then fetches (or takes the fetch `prefetch` started) and activates. */
+  async initialize(fetching?: Promise<void>): Promise<void> {
     try {
       remoteConfig.setDefaults(DEFAULTS).catch((error) => console.log(String(error)));
     } catch (error) {
       console.log(String(error));
     }
-    await this.fetchAndActivate();
+    if (fetching === undefined) return this.fetchAndActivate();
+    await this.report(async () => {
+      await fetching;
+      return remoteConfig.activate();
+    });
   }
 
-  async fetchAndActivate(): Promise<void> {
+  fetchAndActivate(): Promise<void> {
+    return this.report(() => remoteConfig.fetchAndActivate());
+  }
+
+  private async report(activation: () => Promise<boolean>): Promise<void> {
     let updated = false;
     try {
-      updated = await remoteConfig.fetchAndActivate();
+      updated = await activation();
     } catch (error) {
       console.log(String(error));
     }

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -53,11 +52,7 @@ function CodeHelp() {
         hitSlop={10}
         onPress={show}
       >
-        <MaterialCommunityIcons
-          name="help-circle-outline"
-          size={18}
-          color={theme.colors.mutedText}
-        />
+        <LineIcon name="help" size={18} color={theme.colors.mutedText} />
       </Pressable>
     </View>
   );
@@ -71,7 +66,7 @@ function CodeChip({ code, onRemove }: { code: string; onRemove: () => void }) {
       testID="DiscountCodePanel-chip"
       style={[styles.chip, { backgroundColor: theme.primarySwatch[200] }]}
     >
-      <MaterialCommunityIcons name="tag-outline" size={16} color={theme.colors.text} />
+      <LineIcon name="tag" size={16} color={theme.colors.text} />
       <Text style={theme.textTheme.labelLarge} testID="DiscountCodePanel-chipCode">
         {code}
       </Text>

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { useAtomValue, useStore } from 'jotai';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
@@ -277,7 +276,7 @@ function GiftChoice({
         onPress={() => onAdd(variants[chosen])}
         style={[styles.plus, { backgroundColor: theme.colors.darkButton }]}
       >
-        <MaterialCommunityIcons name="plus" size={20} color={theme.colors.onDarkButton} />
+        <LineIcon name="plus" size={20} color={theme.colors.onDarkButton} />
       </Pressable>
     </View>
   );

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StackActions } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useAtomValue, useStore } from 'jotai';
@@ -21,6 +20,7 @@ import {
   quantityUpdate,
 } from '@/widgets/cart/cartLineRules';
 import { LineTaps } from '@/widgets/cart/lineTaps';
+import { LineIcon } from '@/widgets/LineIcon';
 
 const PICTURE_WIDTH = 100;
 const PICTURE_GAP = 15;
@@ -197,7 +197,7 @@ function CartLine({ entry }: { entry: CartItemData }) {
               accessibilityLabel="Menge verringern"
               testID="ShoppingCartItems.minus"
             >
-              <MaterialCommunityIcons name="minus" size={18} color={theme.colors.text} />
+              <LineIcon name="minus" size={18} color={theme.colors.text} />
             </Pressable>
             <Text
               style={[theme.textTheme.bodyLarge, styles.count]}
@@ -212,7 +212,7 @@ function CartLine({ entry }: { entry: CartItemData }) {
               accessibilityLabel="Menge erhöhen"
               testID="ShoppingCartItems.plus"
             >
-              <MaterialCommunityIcons name="plus" size={18} color={theme.colors.text} />
+              <LineIcon name="plus" size={18} color={theme.colors.text} />
             </Pressable>
           </View>
           <Pressable

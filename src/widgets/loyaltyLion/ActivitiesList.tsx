@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { format, parseISO } from 'date-fns';
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -12,6 +11,7 @@ import { clipboard } from '@/platform/clipboard';
 import { haptics } from '@/platform/haptics';
 import { dateLocales } from '@/util/dateFormatting';
 import { useAppTheme } from '@/util/useAppTheme';
+import { LineIcon } from '@/widgets/LineIcon';
 import { PlanduCustomScrollbar } from '@/widgets/PlanduCustomScrollbar';
 
 const ENTRY_WIDTH = 190;
@@ -101,7 +101,7 @@ export function ClaimedRewardCode({ code }: { code: string }) {
         hitSlop={8}
         style={styles.copy}
       >
-        <MaterialCommunityIcons name="content-copy" size={22} color={theme.colors.text} />
+        <LineIcon name="copy" size={22} color={theme.colors.text} />
       </Pressable>
     </View>
   );
@@ -132,7 +132,7 @@ function ActivityDetailDialog({ dialog, onClose }: { dialog: DetailDialog; onClo
         <Dialog.Content style={styles.dialogContent}>
           <View style={styles.spread}>
             <View style={styles.iconLine}>
-              <MaterialCommunityIcons name="star-outline" size={20} color={theme.colors.text} />
+              <LineIcon name="star" size={20} color={theme.colors.text} />
               <Text style={[theme.textTheme.titleMedium, styles.bold]}>{dialog.value}</Text>
             </View>
             <View
@@ -149,7 +149,7 @@ function ActivityDetailDialog({ dialog, onClose }: { dialog: DetailDialog; onClo
           </View>
           {dialog.formattedDate !== '' && (
             <View style={styles.iconLine}>
-              <MaterialCommunityIcons name="clock-outline" size={18} color={muted.color} />
+              <LineIcon name="clock" size={18} color={muted.color} />
               <Text style={[theme.textTheme.bodyMedium, muted]}>{dialog.formattedDate}</Text>
             </View>
           )}

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { atom, useAtomValue } from 'jotai';
 import { useRef } from 'react';
@@ -9,6 +8,7 @@ import { isSignedIn } from '@/models/userDataModel';
 import { userModel } from '@/providers/userProviders';
 import type { AppThemeType } from '@/util/theme';
 import { useAppTheme } from '@/util/useAppTheme';
+import { LineIcon } from '@/widgets/LineIcon';
 import { SockIcon, type TierKey } from '@/widgets/loyaltyLion/SockIcon';
 import { PlanduCustomScrollbar } from '@/widgets/PlanduCustomScrollbar';
 
@@ -121,7 +121,7 @@ function TierCard({ entry }: { entry: TierPresentationEntry }) {
       <View style={[styles.divider, { backgroundColor: theme.colors.divider }]} />
       {entry.benefits.map((benefit) => (
         <View key={benefit} style={styles.benefit}>
-          <MaterialCommunityIcons name="check-circle" size={18} color={theme.colors.text} />
+          <LineIcon name="check" size={18} color={theme.colors.text} />
           <Text style={[theme.textTheme.bodyMedium, styles.benefitText]}>{benefit}</Text>
         </View>
       ))}

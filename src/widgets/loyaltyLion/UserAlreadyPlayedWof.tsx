@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState } from 'react';
@@ -14,6 +13,7 @@ import { firestoreProvider } from '@/repositories/firestoreRepository';
 import { type AsyncValue, loadingValue } from '@/util/asyncValue';
 import { failureText } from '@/util/errorUtil';
 import { useAppTheme } from '@/util/useAppTheme';
+import { LineIcon } from '@/widgets/LineIcon';
 import { RaisedButton } from '@/widgets/RaisedButton';
 
 /** The code won by this address earlier, with a way to copy it. */
@@ -72,7 +72,7 @@ export function UserAlreadyPlayedWof() {
           <Text style={theme.textTheme.bodyMedium}>Dein Code:</Text>
           <View style={styles.codeLine}>
             <Text style={theme.textTheme.titleLarge}>{code.data}</Text>
-            <MaterialCommunityIcons name="content-copy" size={16} color={theme.colors.text} />
+            <LineIcon name="copy" size={16} color={theme.colors.text} />
           </View>
         </Pressable>
       )}

@@ -1,8 +1,8 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ReviewDataModel } from '@/models/reviews/reviewDataModel';
 import { useAppTheme } from '@/util/useAppTheme';
+import { LineIcon } from '@/widgets/LineIcon';
 import { RatingStars } from '@/widgets/plp/RatingStars';
 
 /** The card of one review: stars and reviewer, then the title and the text where there are any. */
@@ -25,11 +25,7 @@ export function ReviewTile({ review }: { review: ReviewDataModel }) {
           </Text>
           {review.verified && (
             <View accessible accessibilityLabel="Verifizierter Kauf" testID="ReviewTile-verified">
-              <MaterialCommunityIcons
-                name="check-circle"
-                size={14}
-                color={theme.colors.snackSuccess}
-              />
+              <LineIcon name="check" size={14} color={theme.colors.snackSuccess} />
             </View>
           )}
         </View>

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StackActions } from '@react-navigation/native';
 import { format } from 'date-fns';
 import { Image } from 'expo-image';
@@ -143,11 +142,7 @@ export function OrderListTile({ order }: { order: OrderDataModel }) {
               <Text style={[theme.textTheme.bodyMedium, { color: theme.colors.mutedText }]}>
                 {`Bestellnummer: ${order.orderNumber}`}
               </Text>
-              <MaterialCommunityIcons
-                name="content-copy"
-                size={14}
-                color={theme.colors.mutedText}
-              />
+              <LineIcon name="copy" size={14} color={theme.colors.mutedText} />
             </Pressable>
           </View>
           <Text testID="OrderListTile-price" style={[theme.textTheme.titleMedium, styles.bold]}>

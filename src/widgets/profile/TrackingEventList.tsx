@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { format } from 'date-fns';
 import { Fragment, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -6,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Event } from '@/models/ordersAndTracking/shipmentDataModel';
 import { dateLocales } from '@/util/dateFormatting';
 import { useAppTheme } from '@/util/useAppTheme';
+import { LineIcon } from '@/widgets/LineIcon';
 import { TrackingEventDialog } from '@/widgets/profile/TrackingEventDialog';
 
 // Event times are shown in their UTC fields, while date-fns formats local ones: the fields are
@@ -86,7 +86,7 @@ function EventRow({ event, onInfo }: { event: Event; onInfo: () => void }) {
         hitSlop={10}
         style={styles.info}
       >
-        <MaterialCommunityIcons name="information-outline" size={22} color={theme.colors.text} />
+        <LineIcon name="info" size={22} color={theme.colors.text} />
       </Pressable>
     </View>
   );

@@ -14,6 +14,7 @@ import { homeScreenConfigProvider } from '@/providers/firestoreProviders';
 import { createAppStore } from '@/providers/providerRef';
 import { snackBarProvider } from '@/providers/snackBarProviders';
 import { AppTheme } from '@/util/theme';
+import { LineIcon } from '@/widgets/LineIcon';
 import { PromotionBanner } from '@/widgets/realtimeDatabaseWidgets/PromotionBanner';
 import { SnackBarHost } from '@/widgets/SnackBarHost';
 
@@ -49,7 +50,7 @@ function show(fields: Partial<PromotionBannerModel>) {
 
 const colourOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
 const iconColour = (label: string) =>
-  within(screen.getByLabelText(label)).UNSAFE_getByType(MaterialCommunityIcons).props.color;
+  within(screen.getByLabelText(label)).UNSAFE_getByType(LineIcon).props.color;
 
 // Loaded once here, so no icon updates itself after its test.
 beforeAll(() => MaterialCommunityIcons.loadFont());

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -10,6 +9,7 @@ import { firestoreProvider } from '@/repositories/firestoreRepository';
 import { countdownEnd, twoDigits, useCountdown } from '@/util/countdown';
 import { useAppTheme } from '@/util/useAppTheme';
 import { colorOr } from '@/util/util';
+import { LineIcon } from '@/widgets/LineIcon';
 
 const TOOLTIP_MS = 7000;
 
@@ -94,7 +94,7 @@ export function PromotionBanner() {
                 hitSlop={8}
                 onPress={() => void copyCode()}
               >
-                <MaterialCommunityIcons name="content-copy" size={25} color={iconColor} />
+                <LineIcon name="copy" size={25} color={iconColor} />
               </Pressable>
             </View>
             <View style={styles.gap} />
@@ -137,7 +137,7 @@ export function PromotionBanner() {
             hitSlop={10}
             onPress={showTooltip}
           >
-            <MaterialCommunityIcons name="help-circle-outline" size={20} color={iconColor} />
+            <LineIcon name="help" size={20} color={iconColor} />
           </Pressable>
         </View>
       )}
