@@ -22,6 +22,7 @@ import { PaymentMethods } from '@/widgets/cart/PaymentMethods';
 import { ShakingPresent } from '@/widgets/cart/ShakingPresent';
 import { ShoppingCartItems } from '@/widgets/cart/ShoppingCartItems';
 import { LineIcon } from '@/widgets/LineIcon';
+import { useTabLoadDue } from '@/widgets/navigation/deferredTabLoad';
 import { useAddressInputSheet } from '@/widgets/profile/AddressInputSheet';
 import { RaisedButton } from '@/widgets/RaisedButton';
 import { TitleBar } from '@/widgets/TitleBar';
@@ -79,7 +80,9 @@ function Totals({
 function useGiftConfig(): GiftWithPurchaseModel | undefined {
   const store = useStore();
   const [config, setConfig] = useState<GiftWithPurchaseModel>();
+  const loadDue = useTabLoadDue(3);
   useEffect(() => {
+    if (!loadDue) return;
     let shown = true;
     const frame = requestAnimationFrame(() => {
       void (async () => {
@@ -95,7 +98,7 @@ function useGiftConfig(): GiftWithPurchaseModel | undefined {
       shown = false;
       cancelAnimationFrame(frame);
     };
-  }, [store]);
+  }, [store, loadDue]);
   return config;
 }
 

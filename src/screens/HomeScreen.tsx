@@ -1,6 +1,6 @@
-import { StackActions } from '@react-navigation/native';
+import { NavigationContext, StackActions } from '@react-navigation/native';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useState } from 'react';
+import { useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -29,6 +29,11 @@ import { FeaturedCollections } from '@/widgets/home/FeaturedCollections';
 import { HomeBanner } from '@/widgets/home/HomeBanner';
 import { UnderBannerScrollBar } from '@/widgets/home/UnderBannerScrollBar';
 import { LineIcon } from '@/widgets/LineIcon';
+import {
+  FIRST_SCREEN_PATIENCE_MS,
+  homeFirstScreenShown,
+  useAfterFirstScreen,
+} from '@/widgets/navigation/deferredTabLoad';
 import { CategoryBanner } from '@/widgets/realtimeDatabaseWidgets/CategoryBanner';
 import { PictureBanner } from '@/widgets/realtimeDatabaseWidgets/PictureBanner';
 import { PromotionBanner } from '@/widgets/realtimeDatabaseWidgets/PromotionBanner';
@@ -63,6 +68,29 @@ function useCustomerLog(store: ProviderRef): void {
   }, [store]);
 }
 
+/**
+ * Tells the shell once the header picture and the ticker are there (loaded or failed), or once
+ * it has waited long enough; until then the off-screen sections and the hidden tabs wait.
+ */
+function useFirstScreenSignal(store: ProviderRef): [() => void, () => void] {
+  const settled = useRef(new Set<string>());
+  // A page the customer opened over the home goes first; the time limit then lets the rest go.
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    const timer = setTimeout(() => store.set(homeFirstScreenShown, true), FIRST_SCREEN_PATIENCE_MS);
+    return () => clearTimeout(timer);
+  }, [store]);
+  return useMemo(() => {
+    const settle = (part: string) => {
+      settled.current.add(part);
+      if (settled.current.size === 2 && (navigation?.isFocused() ?? true)) {
+        store.set(homeFirstScreenShown, true);
+      }
+    };
+    return [() => settle('header'), () => settle('ticker')];
+  }, [store, navigation]);
+}
+
 export function HomeScreen() {
   const store = useStore();
   const theme = useAppTheme();
@@ -71,8 +99,11 @@ export function HomeScreen() {
   const wofConfig = useAtomValue(wofConfigProvider);
   const [bestseller, setBestseller] = useState<BestsellerSection>(['', '', []]);
   useCustomerLog(store);
+  const afterFirstScreen = useAfterFirstScreen();
+  const [onHeaderSettled, onTickerSettled] = useFirstScreenSignal(store);
 
   useEffect(() => {
+    if (!afterFirstScreen) return;
     let shown = true;
     const labelStyle = { ...theme.textTheme.titleMedium, fontWeight: '700' as const };
     store
@@ -87,7 +118,7 @@ export function HomeScreen() {
     return () => {
       shown = false;
     };
-  }, [store, theme]);
+  }, [store, theme, afterFirstScreen]);
 
   const saleRunning =
     sale.state === 'hasData' && sale.data === true && store.get(isSaleInCountryProvider);
@@ -107,7 +138,10 @@ export function HomeScreen() {
     >
       <ScrollView contentContainerStyle={styles.content}>
         <View>
-          <HomeBanner height={heightFor(width, store.get(homeBannerHeightProvider))} />
+          <HomeBanner
+            height={heightFor(width, store.get(homeBannerHeightProvider))}
+            onSettled={onHeaderSettled}
+          />
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Menü öffnen"
@@ -118,7 +152,7 @@ export function HomeScreen() {
             <LineIcon name="menu" size={28} color={theme.colors.onDarkButton} />
           </Pressable>
         </View>
-        <UnderBannerScrollBar />
+        <UnderBannerScrollBar onSettled={onTickerSettled} />
         {categoryBanner._isActive === true && (
           <CategoryBanner
             title={categoryBanner.categoryBannerTitle}

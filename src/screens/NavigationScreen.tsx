@@ -44,6 +44,7 @@ import { SearchScreen } from '@/screens/SearchScreen';
 import { WishlistScreen } from '@/screens/WishlistScreen';
 import { useAppTheme } from '@/util/useAppTheme';
 import { ConsentBanner } from '@/widgets/ConsentBanner';
+import { HiddenTabsWait } from '@/widgets/navigation/deferredTabLoad';
 import { initializeQuickActions } from '@/widgets/navigation/quickActions';
 import { ShellTabBar, type ShellTab } from '@/widgets/navigation/ShellTabBar';
 import { SideDrawer } from '@/widgets/navigation/SideDrawer';
@@ -327,17 +328,19 @@ export function NavigationScreen() {
           drawer.contentShown ? <SideDrawer onClose={drawer.closeDrawer} /> : null
         }
       >
-        <Tabs.Navigator
-          tabBar={(props) => <SyncedTabBar {...props} />}
-          backBehavior="none"
-          screenOptions={{ headerShown: false, lazy: false }}
-        >
-          <Tabs.Screen name="homeTab" component={HomeTab} />
-          <Tabs.Screen name="searchTab" component={SearchTab} />
-          <Tabs.Screen name="favouritesTab" component={WishlistScreen} />
-          <Tabs.Screen name="cartTab" component={CartScreen} />
-          <Tabs.Screen name="profileTab" component={ProfileTab} />
-        </Tabs.Navigator>
+        <HiddenTabsWait.Provider value>
+          <Tabs.Navigator
+            tabBar={(props) => <SyncedTabBar {...props} />}
+            backBehavior="none"
+            screenOptions={{ headerShown: false, lazy: false }}
+          >
+            <Tabs.Screen name="homeTab" component={HomeTab} />
+            <Tabs.Screen name="searchTab" component={SearchTab} />
+            <Tabs.Screen name="favouritesTab" component={WishlistScreen} />
+            <Tabs.Screen name="cartTab" component={CartScreen} />
+            <Tabs.Screen name="profileTab" component={ProfileTab} />
+          </Tabs.Navigator>
+        </HiddenTabsWait.Provider>
       </Drawer>
       {bannerShown && <ConsentBanner onClosed={closeBanner} />}
     </View>

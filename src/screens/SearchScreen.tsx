@@ -40,6 +40,7 @@ import { rootNavigator } from '@/util/rootNavigator';
 import { useAppTheme } from '@/util/useAppTheme';
 import { FeaturedProductCard } from '@/widgets/FeaturedProductCard';
 import { LineIcon } from '@/widgets/LineIcon';
+import { useTabLoadDue } from '@/widgets/navigation/deferredTabLoad';
 import { ProductSuggestions } from '@/widgets/pdp/ProductSuggestions';
 import { BundleCard } from '@/widgets/plp/BundleCard';
 import { FilteredProductView } from '@/widgets/plp/FilteredProductView';
@@ -173,7 +174,9 @@ export function SearchScreen() {
   const field = useRef<TextInput>(null);
   const debounceTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
+  const loadDue = useTabLoadDue(1);
   useEffect(() => {
+    if (!loadDue) return;
     let shown = true;
     const products = store.get(productProvider);
     const fail = (error: unknown) =>
@@ -193,7 +196,7 @@ export function SearchScreen() {
       cancelAnimationFrame(frame);
       clearTimeout(debounceTimer.current);
     };
-  }, [store, theme]);
+  }, [store, theme, loadDue]);
 
   useEffect(() => {
     const id = scroll.addListener(({ value }) => {

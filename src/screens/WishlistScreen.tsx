@@ -12,6 +12,7 @@ import { stackTraceOf } from '@/util/asyncValue';
 import { ErrorUtil } from '@/util/errorUtil';
 import { useAppTheme } from '@/util/useAppTheme';
 import { MenuTitleBar } from '@/widgets/MenuTitleBar';
+import { useTabLoadDue } from '@/widgets/navigation/deferredTabLoad';
 import { GridRow, rowsOf, tileWidthFor, type GridTile } from '@/widgets/plp/FilteredProductView';
 import { ShimmerBox } from '@/widgets/plp/ProductTile';
 import { SimpleProductTile } from '@/widgets/plp/SimpleProductTile';
@@ -38,7 +39,9 @@ function useSuggestions(): { products: ProductDataModel[]; loading: boolean } {
   const store = useStore();
   const [products, setProducts] = useState<ProductDataModel[]>([]);
   const [loading, setLoading] = useState(true);
+  const loadDue = useTabLoadDue(2);
   useEffect(() => {
+    if (!loadDue) return;
     let shown = true;
     const frame = requestAnimationFrame(() => {
       void (async () => {
@@ -58,7 +61,7 @@ function useSuggestions(): { products: ProductDataModel[]; loading: boolean } {
       shown = false;
       cancelAnimationFrame(frame);
     };
-  }, [store]);
+  }, [store, loadDue]);
   return { products, loading };
 }
 

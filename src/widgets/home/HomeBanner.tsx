@@ -14,7 +14,7 @@ const LOGO_RATIO = 326 / 76;
 const LOGO_HEIGHT = 30;
 
 /** The home header: the configured picture, else the built-in welcome picture with its texts. */
-export function HomeBanner({ height }: { height: number }) {
+export function HomeBanner({ height, onSettled }: { height: number; onSettled?: () => void }) {
   const store = useStore();
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
@@ -26,6 +26,8 @@ export function HomeBanner({ height }: { height: number }) {
         <Image
           testID="HomeBanner-image"
           source={{ uri: banner.imageUrl }}
+          onLoad={onSettled}
+          onError={onSettled}
           cachePolicy="memory-disk"
           contentFit="cover"
           style={{ width: '100%', height, backgroundColor: theme.colors.imageFallback }}
@@ -39,6 +41,8 @@ export function HomeBanner({ height }: { height: number }) {
     <View testID="HomeBanner">
       <Image
         source={welcomePicture}
+        onLoad={onSettled}
+        onError={onSettled}
         contentFit="cover"
         style={[styles.welcomePicture, { backgroundColor: theme.colors.imageFallback }]}
       />

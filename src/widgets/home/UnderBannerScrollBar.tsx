@@ -12,11 +12,25 @@ const deliveryIcon = require('../../../assets/icons/delivery_white.svg');
 const guaranteeIcon = require('../../../assets/icons/plandu_guarantee_white.svg');
 const refundIcon = require('../../../assets/icons/refund_policy_white.svg');
 
-function TickerItem({ icon, text }: { icon: ImageProps['source']; text: string }) {
+function TickerItem({
+  icon,
+  text,
+  onSettled,
+}: {
+  icon: ImageProps['source'];
+  text: string;
+  onSettled?: () => void;
+}) {
   const theme = useAppTheme();
   return (
     <View style={styles.item}>
-      <Image source={icon} style={styles.icon} contentFit="contain" />
+      <Image
+        source={icon}
+        style={styles.icon}
+        contentFit="contain"
+        onLoad={onSettled}
+        onError={onSettled}
+      />
       <Text style={[theme.textTheme.bodySmall, styles.text, { color: theme.colors.onTicker }]}>
         {text}
       </Text>
@@ -27,8 +41,8 @@ function TickerItem({ icon, text }: { icon: ImageProps['source']; text: string }
   );
 }
 
-/** The benefits ticker under the home header. */
-export function UnderBannerScrollBar() {
+/** The benefits ticker under the home header; `onSettled` once its first icon is there. */
+export function UnderBannerScrollBar({ onSettled }: { onSettled?: () => void }) {
   const store = useStore();
   const theme = useAppTheme();
   const generalConfig = useAtomValue(generalConfigProvider);
@@ -55,7 +69,11 @@ export function UnderBannerScrollBar() {
       style={[styles.strip, { backgroundColor: theme.colors.tickerBackground }]}
     >
       <AutoScrollRow style={styles.strip}>
-        <TickerItem icon={guaranteeIcon} text="Längere Anti Loch Garantie (7 Monate)" />
+        <TickerItem
+          icon={guaranteeIcon}
+          text="Längere Anti Loch Garantie (7 Monate)"
+          onSettled={onSettled}
+        />
         {countryCode !== undefined && countryCode !== 'CH' && (
           <TickerItem icon={deliveryIcon} text={`Kostenloser  Versand ab ${threshold}€`} />
         )}

@@ -6,6 +6,7 @@ import type { ProductDataModel } from '@/models/productDataModel';
 import { productProvider } from '@/repositories/productRepository';
 import { stackTraceOf } from '@/util/asyncValue';
 import { ErrorUtil } from '@/util/errorUtil';
+import { useAfterFirstScreen } from '@/widgets/navigation/deferredTabLoad';
 import { SimpleProductTile } from '@/widgets/plp/SimpleProductTile';
 
 /**
@@ -17,8 +18,10 @@ export function ProductSuggestions({ productIds }: { productIds?: string[] }) {
   const [products, setProducts] = useState<ProductDataModel[]>([]);
   // Loaded once: later ids (another colour of the product) keep the first row.
   const [firstIds] = useState(productIds);
+  const afterFirstScreen = useAfterFirstScreen();
 
   useEffect(() => {
+    if (!afterFirstScreen) return;
     let shown = true;
     const repository = store.get(productProvider);
     const showProducts = (ids: string[]) =>
@@ -42,7 +45,7 @@ export function ProductSuggestions({ productIds }: { productIds?: string[] }) {
       shown = false;
       cancelAnimationFrame(frame);
     };
-  }, [store, firstIds]);
+  }, [store, firstIds, afterFirstScreen]);
 
   return (
     <ScrollView
