@@ -1,5 +1,6 @@
 import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Provider } from 'jotai';
+import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { connectivity } from '@/platform/connectivity';
@@ -50,6 +51,13 @@ describe('the error dialog', () => {
     expect(screen.getByText(ERROR_DIALOG_TEXT)).toBeTruthy();
     expect(screen.getByText('Schließen')).toBeTruthy();
     expect(screen.getByText('Log senden')).toBeTruthy();
+  });
+
+  it('writes "Schließen" as written, not in capitals', () => {
+    openDialog();
+    expect(StyleSheet.flatten(screen.getByText('Schließen').props.style)).not.toMatchObject({
+      textTransform: 'uppercase',
+    });
   });
 
   it('sends key, error and log line in that order, then thanks once', async () => {

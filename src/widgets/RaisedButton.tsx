@@ -15,8 +15,9 @@ export function RaisedButton({
   return (
     <Button
       mode="contained"
-      uppercase={false}
       {...props}
+      // Labels read as written, also where a dialog's action row asks for capitals.
+      uppercase={false}
       style={[{ borderRadius: raised.borderRadius, minWidth: raised.minWidth }, style]}
       contentStyle={[{ minHeight: raised.minHeight }, contentStyle]}
       // The role style carries a colour of its own; a given text colour wins over it.
