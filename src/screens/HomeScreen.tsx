@@ -32,7 +32,6 @@ import { LineIcon } from '@/widgets/LineIcon';
 import {
   FIRST_SCREEN_PATIENCE_MS,
   homeFirstScreenShown,
-  useAfterFirstScreen,
 } from '@/widgets/navigation/deferredTabLoad';
 import { CategoryBanner } from '@/widgets/realtimeDatabaseWidgets/CategoryBanner';
 import { PictureBanner } from '@/widgets/realtimeDatabaseWidgets/PictureBanner';
@@ -70,7 +69,7 @@ function useCustomerLog(store: ProviderRef): void {
 
 /**
  * Tells the shell once the header picture and the ticker are there (loaded or failed), or once
- * it has waited long enough; until then the off-screen sections and the hidden tabs wait.
+ * it has waited long enough; until then the hidden tabs wait.
  */
 function useFirstScreenSignal(store: ProviderRef): [() => void, () => void] {
   const settled = useRef(new Set<string>());
@@ -99,11 +98,9 @@ export function HomeScreen() {
   const wofConfig = useAtomValue(wofConfigProvider);
   const [bestseller, setBestseller] = useState<BestsellerSection>(['', '', []]);
   useCustomerLog(store);
-  const afterFirstScreen = useAfterFirstScreen();
   const [onHeaderSettled, onTickerSettled] = useFirstScreenSignal(store);
 
   useEffect(() => {
-    if (!afterFirstScreen) return;
     let shown = true;
     const labelStyle = { ...theme.textTheme.titleMedium, fontWeight: '700' as const };
     store
@@ -118,7 +115,7 @@ export function HomeScreen() {
     return () => {
       shown = false;
     };
-  }, [store, theme, afterFirstScreen]);
+  }, [store, theme]);
 
   const saleRunning =
     sale.state === 'hasData' && sale.data === true && store.get(isSaleInCountryProvider);

@@ -18,7 +18,6 @@ import { ErrorUtil } from '@/util/errorUtil';
 import { cardLabel } from '@/util/htmlUtil';
 import { useAppTheme } from '@/util/useAppTheme';
 import { HomeBlockHeading } from '@/widgets/home/HomeBlockHeading';
-import { useAfterFirstScreen } from '@/widgets/navigation/deferredTabLoad';
 
 type FeaturedSection = [heading: string, subHeading: string, cards: JsonObject[]];
 
@@ -131,9 +130,7 @@ export function FeaturedCollections() {
   const [test2] = useState(() => FirebaseRemoteConfigService.instance.test_2);
   const [[heading, subHeading, cards], setSection] = useState<FeaturedSection>(['', '', []]);
 
-  const afterFirstScreen = useAfterFirstScreen();
   useEffect(() => {
-    if (!afterFirstScreen) return;
     // After the first frame; a view that is gone by then stores nothing.
     const frame = requestAnimationFrame(() => {
       try {
@@ -143,7 +140,7 @@ export function FeaturedCollections() {
       }
     });
     return () => cancelAnimationFrame(frame);
-  }, [store, test2, afterFirstScreen]);
+  }, [store, test2]);
 
   return (
     <View testID="FeaturedCollections">
