@@ -141,14 +141,10 @@ export class FirestoreRepository {
     config.promotionBanner = PromotionBannerModel.fromJson(promotion);
     if (!current()) return;
     this.ref.set(homeScreenConfigProvider, config);
-    // The home shows these once the start-up ends; their downloads need not wait for it.
+    // The home's first screen shows these once the start-up ends; their downloads need not
+    // wait for it. The banners further down load when they are drawn.
     prefetchImages(
-      [
-        config.homeBanner,
-        config.topPictureBanner,
-        config.midPictureBanner,
-        config.bottomPictureBanner,
-      ]
+      [config.homeBanner, config.topPictureBanner]
         .filter((banner) => banner._isActive === true && banner.imageUrl)
         .map((banner) => banner.imageUrl!),
     );

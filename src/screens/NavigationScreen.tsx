@@ -10,7 +10,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useAtomValue, useStore } from 'jotai';
-import { useCallback, useEffect, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { AppState, BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
@@ -44,7 +44,11 @@ import { SearchScreen } from '@/screens/SearchScreen';
 import { WishlistScreen } from '@/screens/WishlistScreen';
 import { useAppTheme } from '@/util/useAppTheme';
 import { ConsentBanner } from '@/widgets/ConsentBanner';
-import { HiddenTabsWait } from '@/widgets/navigation/deferredTabLoad';
+import {
+  HiddenTabsWait,
+  useBackgroundRelease,
+  useTabLoadDue,
+} from '@/widgets/navigation/deferredTabLoad';
 import { initializeQuickActions } from '@/widgets/navigation/quickActions';
 import { ShellTabBar, type ShellTab } from '@/widgets/navigation/ShellTabBar';
 import { SideDrawer } from '@/widgets/navigation/SideDrawer';
@@ -178,6 +182,35 @@ function ProfileTab() {
   );
 }
 
+/**
+ * A tab other than the home is drawn once its first loads are due (the work held back for the
+ * home's first screen released, or the tab selected), so its pictures wait as well.
+ */
+function DeferredTab({ index, children }: { index: number; children: ReactElement }) {
+  return useTabLoadDue(index) ? children : null;
+}
+
+const DeferredSearchTab = () => (
+  <DeferredTab index={1}>
+    <SearchTab />
+  </DeferredTab>
+);
+const DeferredWishlistTab = () => (
+  <DeferredTab index={2}>
+    <WishlistScreen />
+  </DeferredTab>
+);
+const DeferredCartTab = () => (
+  <DeferredTab index={3}>
+    <CartScreen />
+  </DeferredTab>
+);
+const DeferredProfileTab = () => (
+  <DeferredTab index={4}>
+    <ProfileTab />
+  </DeferredTab>
+);
+
 /** Keeps the tab navigator on `currentIndex`, whoever set it, and draws the bar. */
 function SyncedTabBar({ state, navigation }: BottomTabBarProps) {
   const store = useStore();
@@ -290,6 +323,7 @@ export function NavigationScreen() {
   const focused = useIsFocused();
   const selected = useAtomValue(currentIndex);
   const [bannerShown, closeBanner] = useConsent(store);
+  useBackgroundRelease();
   const drawer = useDrawerFrame();
 
   // The shop is open: a route the page address named opens now.
@@ -335,10 +369,10 @@ export function NavigationScreen() {
             screenOptions={{ headerShown: false, lazy: false }}
           >
             <Tabs.Screen name="homeTab" component={HomeTab} />
-            <Tabs.Screen name="searchTab" component={SearchTab} />
-            <Tabs.Screen name="favouritesTab" component={WishlistScreen} />
-            <Tabs.Screen name="cartTab" component={CartScreen} />
-            <Tabs.Screen name="profileTab" component={ProfileTab} />
+            <Tabs.Screen name="searchTab" component={DeferredSearchTab} />
+            <Tabs.Screen name="favouritesTab" component={DeferredWishlistTab} />
+            <Tabs.Screen name="cartTab" component={DeferredCartTab} />
+            <Tabs.Screen name="profileTab" component={DeferredProfileTab} />
           </Tabs.Navigator>
         </HiddenTabsWait.Provider>
       </Drawer>

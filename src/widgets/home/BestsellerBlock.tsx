@@ -35,6 +35,36 @@ export function BestsellerBlock({ section }: { section: BestsellerSection }) {
   );
 }
 
+/**
+ * The room the bestseller block will take while its cards are read: its heading and `cards` empty
+ * cells, so the banners below it stay where they are.
+ */
+export function BestsellerPlaceholder({
+  heading,
+  subHeading,
+  cards,
+}: {
+  heading: string;
+  subHeading: string;
+  cards: number;
+}) {
+  if (cards === 0) return null;
+  const rows = Math.ceil(cards / 2);
+  return (
+    <View testID="BestsellerPlaceholder">
+      <HomeBlockHeading heading={heading} subHeading={subHeading} />
+      <View style={styles.grid}>
+        {Array.from({ length: rows }, (_, row) => (
+          <View key={row} style={styles.row}>
+            <View style={styles.cell} />
+            <View style={styles.cell} />
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   grid: { gap: GAP },
   row: { flexDirection: 'row', gap: GAP },
