@@ -435,8 +435,10 @@ async function gridStart({ page, log }: Visit): Promise<GridStart> {
   // The tap is timed in the page, where the app receives it.
   await page.evaluate(() => {
     const w = window as unknown as { __tappedAt?: number };
-    const note = () => (w.__tappedAt ??= performance.now());
-    document.addEventListener('pointerdown', note, { capture: true, once: true });
+    document.addEventListener('pointerdown', () => (w.__tappedAt ??= performance.now()), {
+      capture: true,
+      once: true,
+    });
   });
   await page
     .getByRole('link', { name: 'Damen entdecken', exact: true })
