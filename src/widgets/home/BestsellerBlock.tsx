@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { BestsellerCard, BestsellerSection } from '@/models/themeCards';
+import { useAppTheme } from '@/util/useAppTheme';
 import { FeaturedProductCard } from '@/widgets/FeaturedProductCard';
 import { HomeBlockHeading } from '@/widgets/home/HomeBlockHeading';
 
@@ -48,16 +49,18 @@ export function BestsellerPlaceholder({
   subHeading: string;
   cards: number;
 }) {
+  const theme = useAppTheme();
   if (cards === 0) return null;
   const rows = Math.ceil(cards / 2);
+  const cell = [styles.cell, { backgroundColor: theme.colors.imageFallback }];
   return (
     <View testID="BestsellerPlaceholder">
       <HomeBlockHeading heading={heading} subHeading={subHeading} />
       <View style={styles.grid}>
         {Array.from({ length: rows }, (_, row) => (
           <View key={row} style={styles.row}>
-            <View style={styles.cell} />
-            <View style={styles.cell} />
+            <View style={cell} />
+            <View style={row * 2 + 1 < cards ? cell : styles.cell} />
           </View>
         ))}
       </View>
