@@ -81,7 +81,7 @@ describe('runInitApp', () => {
     });
   });
 
-  it.each([
+  it.each<[string, number | undefined, string[]]>([
     ['the general settings', 1, ['sale']],
     ['the home banners', 2, ['sale', 'general']],
     ['the whole batch', undefined, []],
