@@ -9,7 +9,6 @@ import { documentDatabase } from '@/platform/documentDatabase';
 import {
   generalConfigProvider,
   homeBannerHeightProvider,
-  homeScreenConfigProvider,
   isSaleInCountryProvider,
   saleConfigProvider,
 } from '@/providers/firestoreProviders';
@@ -93,16 +92,6 @@ describe('runInitApp', () => {
         'sale/generalConfig': { saleCollectionId: '7' },
         'sale/saleTimer': {},
         'generalConfig/generalConfig': { freeShippingThreshold: '39' },
-        ...Object.fromEntries(
-          [
-            'homeBanner',
-            'topPictureBanner',
-            'midPictureBanner',
-            'bottomPictureBanner',
-            'categoryBanner',
-            'promotionBanner',
-          ].map((id) => [`homescreenConfig/${id}`, { discountCode: 'WINTER' }]),
-        ),
       });
       const unreachable = new Error('documents unreachable');
       const batch = jest.spyOn(documentDatabase, 'getAll').mockImplementation(async (reads) => {
@@ -125,11 +114,9 @@ describe('runInitApp', () => {
       expect({
         sale: ref.get(saleConfigProvider).generalSaleConfig?.saleCollectionId,
         general: ref.get(generalConfigProvider).freeShippingThreshold,
-        home: ref.get(homeScreenConfigProvider).promotionBanner?.discountCode,
       }).toEqual({
         sale: applied.includes('sale') ? '7' : undefined,
         general: applied.includes('general') ? '39' : undefined,
-        home: undefined,
       });
     },
   );
