@@ -175,6 +175,33 @@ browserSuite('paged product grid', (appTest) => {
     },
   );
 
+  appTest(
+    'a list opened as soon as the home shows goes before what the home holds back',
+    async ({ page, open, shop }) => {
+      // Every request waits, as on a slow line; then the order of the requests shows who went first.
+      await shop.setFault({ service: 'all', latencyMs: 100 });
+      const sent: string[] = [];
+      page.on('request', (request) => {
+        if (!new URL(request.url()).pathname.endsWith('/graphql.json')) return;
+        const body = request.postDataJSON() as {
+          query?: string;
+          variables?: Record<string, unknown>;
+        };
+        if (body?.variables?.categoryId === DAMEN && body.variables.pageSize === 10)
+          sent.push('list');
+        else if (body?.query?.includes('productByHandle')) sent.push('bestseller');
+      });
+      await withStoredConsent(page);
+      await open();
+      await expectVisible(homePage(page), 'the home tab');
+      await openBannerLink(page, 'Damen entdecken');
+      await settledGrid(page);
+      // The home's bestsellers, read once the list's first page is there.
+      await page.getByTestId('BestsellerBlock').first().waitFor({ state: 'attached' });
+      assert.equal(sent[0], 'list', `the first of ${sent.join(', ')}`);
+    },
+  );
+
   appTest('a tile opens its product page', async ({ page, open }) => {
     await openWithConsent(page, open);
     const cells = await settledGrid(page);

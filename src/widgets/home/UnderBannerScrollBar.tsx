@@ -28,22 +28,23 @@ function TickerItem({ icon, text }: { icon: keyof typeof TICKER_ICONS; text: str
   const theme = useAppTheme();
   return (
     <View style={styles.item}>
-      <Svg
-        testID={`ticker-icon-${icon}`}
-        width={styles.icon.width}
-        height={styles.icon.height}
-        viewBox="0 0 24 24"
-        style={styles.icon}
-      >
-        <Path
-          d={TICKER_ICONS[icon]}
-          fill="none"
-          stroke={theme.colors.onTicker}
-          strokeWidth={1.6}
-          strokeLinecap="round"
-          strokeLinejoin="round"
-        />
-      </Svg>
+      <View style={styles.icon}>
+        <Svg
+          testID={`ticker-icon-${icon}`}
+          width={styles.icon.width}
+          height={styles.icon.height}
+          viewBox="0 0 24 24"
+        >
+          <Path
+            d={TICKER_ICONS[icon]}
+            fill="none"
+            stroke={theme.colors.onTicker}
+            strokeWidth={1.6}
+            strokeLinecap="round"
+            strokeLinejoin="round"
+          />
+        </Svg>
+      </View>
       <Text style={[theme.textTheme.bodySmall, styles.text, { color: theme.colors.onTicker }]}>
         {text}
       </Text>
