@@ -10,7 +10,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useAtomValue, useStore } from 'jotai';
-import { useCallback, useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { useCallback, useEffect, useState, type ComponentType } from 'react';
 import { AppState, BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
@@ -186,30 +186,16 @@ function ProfileTab() {
  * A tab other than the home is drawn once its first loads are due (the work held back for the
  * home's first screen released, or the tab selected), so its pictures wait as well.
  */
-function DeferredTab({ index, children }: { index: number; children: ReactElement }) {
-  return useTabLoadDue(index) ? children : null;
+function deferredTab(index: number, Tab: ComponentType): ComponentType {
+  return function DeferredTab() {
+    return useTabLoadDue(index) ? <Tab /> : null;
+  };
 }
 
-const DeferredSearchTab = () => (
-  <DeferredTab index={1}>
-    <SearchTab />
-  </DeferredTab>
-);
-const DeferredWishlistTab = () => (
-  <DeferredTab index={2}>
-    <WishlistScreen />
-  </DeferredTab>
-);
-const DeferredCartTab = () => (
-  <DeferredTab index={3}>
-    <CartScreen />
-  </DeferredTab>
-);
-const DeferredProfileTab = () => (
-  <DeferredTab index={4}>
-    <ProfileTab />
-  </DeferredTab>
-);
+const DeferredSearchTab = deferredTab(1, SearchTab);
+const DeferredWishlistTab = deferredTab(2, WishlistScreen);
+const DeferredCartTab = deferredTab(3, CartScreen);
+const DeferredProfileTab = deferredTab(4, ProfileTab);
 
 /** Keeps the tab navigator on `currentIndex`, whoever set it, and draws the bar. */
 function SyncedTabBar({ state, navigation }: BottomTabBarProps) {
