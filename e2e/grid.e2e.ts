@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
 import {
   browserSuite,
@@ -73,6 +73,39 @@ function listingCursors(page: Page): string[] {
   return cursors;
 }
 
+/**
+ * Storefront requests in flight. `settle` waits until none has been for a while: the work the
+ * home held back for the opened list starts once the list's first page is there.
+ */
+function storefrontTraffic(page: Page) {
+  let open = 0;
+  let changedAt = Date.now();
+  const isStorefront = (request: Request) =>
+    new URL(request.url()).pathname.endsWith('/graphql.json');
+  const started = (request: Request) => {
+    if (!isStorefront(request)) return;
+    open += 1;
+    changedAt = Date.now();
+  };
+  const ended = (request: Request) => {
+    if (!isStorefront(request)) return;
+    open -= 1;
+    changedAt = Date.now();
+  };
+  page.on('request', started);
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+  return {
+    async settle(quietMs = 1000, timeoutMs = 15_000): Promise<void> {
+      const end = Date.now() + timeoutMs;
+      while (open > 0 || Date.now() - changedAt < quietMs) {
+        assert.ok(Date.now() < end, 'the storefront traffic settles');
+        await page.waitForTimeout(50);
+      }
+    },
+  };
+}
+
 browserSuite('paged product grid', (appTest) => {
   appTest('the home grid pages to its end, each tile once', async ({ page, open }) => {
     const cursors = listingCursors(page);
@@ -104,8 +137,11 @@ browserSuite('paged product grid', (appTest) => {
     'a page that fails shows the error; scrolling to the end again loads it',
     async ({ page, open, shop }) => {
       const cursors = listingCursors(page);
+      const traffic = storefrontTraffic(page);
       await openWithConsent(page, open);
       const before = await settledGrid(page);
+      // The next storefront request must be the grid's.
+      await traffic.settle();
       const asked = cursors.length;
 
       // A collection id that answers another kind of object: the page cannot be read.
@@ -136,6 +172,33 @@ browserSuite('paged product grid', (appTest) => {
       assert.equal(cursors[asked + 1], cursors[asked], 'the failed page asked again');
       const lastPlace = Math.max(...after.map((cell) => cell.place));
       assert.ok(lastPlace > Math.max(...before.map((cell) => cell.place)), 'the grid grew');
+    },
+  );
+
+  appTest(
+    'a list opened as soon as the home shows goes before what the home holds back',
+    async ({ page, open, shop }) => {
+      // Every request waits, as on a slow line; then the order of the requests shows who went first.
+      await shop.setFault({ service: 'all', latencyMs: 100 });
+      const sent: string[] = [];
+      page.on('request', (request) => {
+        if (!new URL(request.url()).pathname.endsWith('/graphql.json')) return;
+        const body = request.postDataJSON() as {
+          query?: string;
+          variables?: Record<string, unknown>;
+        };
+        if (body?.variables?.categoryId === DAMEN && body.variables.pageSize === 10)
+          sent.push('list');
+        else if (body?.query?.includes('productByHandle')) sent.push('bestseller');
+      });
+      await withStoredConsent(page);
+      await open();
+      await expectVisible(homePage(page), 'the home tab');
+      await openBannerLink(page, 'Damen entdecken');
+      await settledGrid(page);
+      // The home's bestsellers, read once the list's first page is there.
+      await page.getByTestId('BestsellerBlock').first().waitFor({ state: 'attached' });
+      assert.equal(sent[0], 'list', `the first of ${sent.join(', ')}`);
     },
   );
 

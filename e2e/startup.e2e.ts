@@ -39,6 +39,17 @@ browserSuite('start-up with the remote content and the device box', (appTest) =>
     },
   );
 
+  appTest('reads the start-up documents in one request', async ({ page, open }) => {
+    const reads: string[] = [];
+    page.on('request', (request) => {
+      const { pathname } = new URL(request.url());
+      if (pathname.startsWith('/firestore')) reads.push(`${request.method()} ${pathname}`);
+    });
+    await open();
+    await expectVisible(homePage(page), 'the home page');
+    assert.deepEqual(reads, ['POST /firestore/:batchGet']);
+  });
+
   appTest(
     'a missing configuration document shows the error screen',
     async ({ page, shop, open }) => {

@@ -432,17 +432,31 @@ const repeatCount = (g: GridStart) => g.repeated.reduce((sum, [, n]) => sum + n 
 /** A cold start that opens the first grid as soon as the home shows, then waits out the window. */
 async function gridStart({ page, log }: Visit): Promise<GridStart> {
   await homeTimes(page, false);
-  const tapped = await page.evaluate(() => performance.now());
+  // The tap is timed in the page, where the app receives it.
+  await page.evaluate(() => {
+    const w = window as unknown as { __tappedAt?: number };
+    document.addEventListener('pointerdown', () => (w.__tappedAt ??= performance.now()), {
+      capture: true,
+      once: true,
+    });
+  });
   await page
     .getByRole('link', { name: 'Damen entdecken', exact: true })
     .filter({ visible: true })
     .click({ timeout: STEP_TIMEOUT_MS });
-  await page
-    .locator('[data-testid^="grid-tile-"]')
-    .filter({ visible: true })
-    .first()
-    .waitFor({ state: 'visible', timeout: STEP_TIMEOUT_MS });
-  const firstTile = (await page.evaluate(() => performance.now())) - tapped;
+  const handle = await page.waitForFunction(
+    () => {
+      const w = window as unknown as { __tappedAt?: number };
+      const tile = [...document.querySelectorAll('[data-testid^="grid-tile-"]')].find((el) => {
+        const box = el.getBoundingClientRect();
+        return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+      });
+      return tile !== undefined && w.__tappedAt !== undefined && performance.now() - w.__tappedAt;
+    },
+    undefined,
+    { timeout: STEP_TIMEOUT_MS, polling: 'raf' },
+  );
+  const firstTile = (await handle.jsonValue()) as number;
   const now = await page.evaluate(() => performance.now());
   await page.waitForTimeout(Math.max(0, REPEAT_WINDOW_MS - now));
   return { firstTile, repeated: repeatedRequests(log.until(REPEAT_WINDOW_MS)) };

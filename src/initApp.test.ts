@@ -5,12 +5,15 @@ import {
   SaleConfigModel,
 } from '@/models/firestoreModels/remoteContentModels';
 import { FirebaseRemoteConfigService } from '@/models/remoteConfig/firebaseRemoteConfigService';
+import { documentDatabase } from '@/platform/documentDatabase';
 import {
+  generalConfigProvider,
   homeBannerHeightProvider,
   isSaleInCountryProvider,
   saleConfigProvider,
 } from '@/providers/firestoreProviders';
 import { FirestoreRepository, firestoreProvider } from '@/repositories/firestoreRepository';
+import { createFakeDocumentDatabase } from '@/testing/fakeDocumentDatabase';
 import { startupFixture } from '@/testing/startupFixture';
 import * as util from '@/util/util';
 
@@ -76,6 +79,47 @@ describe('runInitApp', () => {
       read: 'remoteConfig',
     });
   });
+
+  it.each<[string, number | undefined, string[]]>([
+    ['the general settings', 1, ['sale']],
+    ['the home banners', 2, ['sale', 'general']],
+    ['the whole batch', undefined, []],
+  ])(
+    'asks for the documents in one batch before the first step; a failed read of %s stops the run at its own step',
+    async (_name, failing, applied) => {
+      const { ref, calls, started } = startupFixture({ initLocalStorage: { delayMs: 20 } });
+      const database = createFakeDocumentDatabase({
+        'sale/generalConfig': { saleCollectionId: '7' },
+        'sale/saleTimer': {},
+        'generalConfig/generalConfig': { freeShippingThreshold: '39' },
+      });
+      const unreachable = new Error('documents unreachable');
+      const batch = jest.spyOn(documentDatabase, 'getAll').mockImplementation(async (reads) => {
+        const outcomes = await database.layer.getAll(reads);
+        return outcomes.map((outcome, index) =>
+          failing === undefined || index === failing
+            ? { status: 'rejected', reason: unreachable }
+            : outcome,
+        ) as typeof outcomes;
+      });
+      ref.set(firestoreProvider, new FirestoreRepository(ref));
+
+      const run = runInitApp(ref, false);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      expect(batch).toHaveBeenCalledTimes(1);
+      expect(started).toEqual(['initLocalStorage']);
+      await expect(run).rejects.toBe(unreachable);
+
+      expect(calls).toEqual(['initLocalStorage', 'initUser']);
+      expect({
+        sale: ref.get(saleConfigProvider).generalSaleConfig?.saleCollectionId,
+        general: ref.get(generalConfigProvider).freeShippingThreshold,
+      }).toEqual({
+        sale: applied.includes('sale') ? '7' : undefined,
+        general: applied.includes('general') ? '39' : undefined,
+      });
+    },
+  );
 
   it('does not start a step before the previous one has ended', async () => {
     const { ref, calls, started } = startupFixture({ getSaleConfig: { delayMs: 20 } });

@@ -30,6 +30,11 @@ const REQUESTS: [FaultService | 'none', string, () => Promise<Response>][] = [
   ['storefront', 'a checkout page', () => t.get('/checkouts/unknown')],
   ['rtdb', 'a database key', () => t.get('/rtdb/isSale.json')],
   ['firestore', 'a document', () => t.get('/firestore/demo/welcome')],
+  [
+    'firestore',
+    'a batch of documents',
+    () => t.postJson('/firestore/:batchGet', { paths: ['demo/welcome', 'demo'] }),
+  ],
   ['remoteConfig', 'the remote configuration', () => t.get('/remote-config')],
   ['reviews', 'the reviews', () => t.get('/product/review?store=plandu&sku=5100021')],
   [
@@ -202,6 +207,15 @@ describe('a latency fault', () => {
     expect(status).toBe(200);
     expect(elapsed).toBeGreaterThanOrEqual(180);
     expect(order).toEqual(['firestore', 'rtdb']);
+  });
+
+  it('delays a batch read as it delays a single read', async () => {
+    await fault({ service: 'firestore', latencyMs: 200 });
+    const started = Date.now();
+    const res = await t.postJson('/firestore/:batchGet', { paths: ['demo/welcome'] });
+    expect(res.status).toBe(200);
+    expect((await res.json()).results).toEqual([{ exists: true, data: expect.any(Object) }]);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(180);
   });
 
   it('delays the start of an event stream', async () => {

@@ -125,3 +125,62 @@ describe('bad requests', () => {
     expect(JSON.parse(res.body).errors[0].message).toEqual(expect.any(String));
   });
 });
+
+describe('batch reads', () => {
+  const batch = async (body: unknown) => {
+    const res = await t.postJson('/firestore/:batchGet', body);
+    return { status: res.status, body: await res.json() };
+  };
+
+  it('answers each path in order, a bad path failing only its own item', async () => {
+    await put('played/zeta', { n: 1 });
+    await put('users/jane%40example.com', { name: 'Jane' });
+    const cases: [string, unknown, unknown][] = [
+      ['a collection', 'played', { documents: [{ id: 'zeta', data: { n: 1 } }] }],
+      ['a document', 'played/zeta', { exists: true, data: { n: 1 } }],
+      ['a missing document', 'played/alpha', { exists: false }],
+      ['a missing collection', 'nothingHere', { documents: [] }],
+      ['slashes around the path', '/played/zeta/', { exists: true, data: { n: 1 } }],
+      ['an id taken as written', 'users/jane%40example.com', { exists: false }],
+      [
+        'an id with its own characters',
+        'users/jane@example.com',
+        { exists: true, data: { name: 'Jane' } },
+      ],
+      ['an empty segment', 'played//zeta', { error: { status: 400, message: expect.any(String) } }],
+      ['a dot-dot segment', 'played/..', { error: { status: 400, message: expect.any(String) } }],
+      ['an empty path', '', { error: { status: 400, message: expect.any(String) } }],
+      ['a path that is no string', 7, { error: { status: 400, message: expect.any(String) } }],
+      ['an inherited member', '__proto__/constructor', { exists: false }],
+    ];
+    const { status, body } = await batch({ paths: cases.map(([, path]) => path) });
+    expect(status).toBe(200);
+    expect(cases.map(([name], index) => [name, body.results[index]])).toEqual(
+      cases.map(([name, , result]) => [name, result]),
+    );
+    expect(body.results).toHaveLength(cases.length);
+  });
+
+  it('reads what the single reads read', async () => {
+    await put('settings/app', { a: [1, { b: null }] });
+    const { body } = await batch({ paths: ['settings/app', 'settings'] });
+    expect(body.results).toEqual([await read('settings/app'), await read('settings')]);
+  });
+
+  it.each([
+    ['no paths list', {}],
+    ['paths that are no list', { paths: 'played' }],
+    ['a body that is a list', ['played']],
+    ['more than 50 paths', { paths: Array.from({ length: 51 }, () => 'played') }],
+  ])('answers 400 to %s', async (_name, body) => {
+    const { status, body: answer } = await batch(body);
+    expect(status).toBe(400);
+    expect(answer.errors[0].message).toEqual(expect.any(String));
+  });
+
+  it('reads 50 paths in one batch', async () => {
+    const { status, body } = await batch({ paths: Array.from({ length: 50 }, () => 'played') });
+    expect(status).toBe(200);
+    expect(body.results).toHaveLength(50);
+  });
+});

@@ -1,12 +1,19 @@
 import { HttpError, readJsonBody, sendJson } from '../http';
-import { isJsonObject } from '../json';
+import { isJsonObject, type JsonObject } from '../json';
 import type { RequestContext, Service, ServiceContext } from '../router';
-import { isDocumentPath, parseDocumentPath, PathError } from './store';
+import { isDocumentPath, type ListedDocument, parseDocumentPath, PathError } from './store';
 
-/** Segments of a path as sent (each URI-decoded), or a 400. */
-function pathSegments(raw: string): string[] {
+type ReadAnswer =
+  { documents: ListedDocument[] } | { exists: true; data: JsonObject } | { exists: false };
+type BatchItem = ReadAnswer | { error: { status: number; message: string } };
+
+/** The most paths one batch read may name. */
+export const MAX_BATCH_PATHS = 50;
+
+/** Segments of a path, each passed through `decode`, or a 400. */
+function pathSegments(raw: string, decode?: (segment: string) => string): string[] {
   try {
-    return parseDocumentPath(raw, decodeURIComponent);
+    return parseDocumentPath(raw, decode);
   } catch (error) {
     if (error instanceof PathError) throw new HttpError(400, error.message);
     throw new HttpError(400, 'Malformed percent-encoding in path');
@@ -14,16 +21,39 @@ function pathSegments(raw: string): string[] {
 }
 
 export function firestoreService({ state }: ServiceContext): Service {
-  const segmentsOf = (path: string) => pathSegments(path.slice('/firestore/'.length));
+  const segmentsOf = (path: string) =>
+    pathSegments(path.slice('/firestore/'.length), decodeURIComponent);
+
+  /** A collection's documents or a document, as a GET answers them. */
+  function read(segments: string[]): ReadAnswer {
+    if (!isDocumentPath(segments)) return { documents: state.firestore.listCollection(segments) };
+    const data = state.firestore.getDocument(segments);
+    return data ? { exists: true, data } : { exists: false };
+  }
 
   function get({ res, path }: RequestContext): void {
-    const segments = segmentsOf(path);
-    if (!isDocumentPath(segments)) {
-      sendJson(res, 200, { documents: state.firestore.listCollection(segments) });
-      return;
+    sendJson(res, 200, read(segmentsOf(path)));
+  }
+
+  /** Reads plain-text paths; a bad path is that item's error and leaves the others alone. */
+  async function batchGet({ req, res }: RequestContext): Promise<void> {
+    const body = await readJsonBody(req);
+    if (!isJsonObject(body) || !Array.isArray(body.paths)) {
+      throw new HttpError(400, 'The body must be {"paths": [<path>, ...]}');
     }
-    const data = state.firestore.getDocument(segments);
-    sendJson(res, 200, data ? { exists: true, data } : { exists: false });
+    if (body.paths.length > MAX_BATCH_PATHS) {
+      throw new HttpError(400, `A batch reads at most ${MAX_BATCH_PATHS} paths`);
+    }
+    const results = body.paths.map((path): BatchItem => {
+      try {
+        if (typeof path !== 'string') throw new HttpError(400, 'A path must be a string');
+        return read(pathSegments(path));
+      } catch (error) {
+        if (!(error instanceof HttpError)) throw error;
+        return { error: { status: error.status, message: error.message } };
+      }
+    });
+    sendJson(res, 200, { results });
   }
 
   async function put({ req, res, path }: RequestContext): Promise<void> {
@@ -39,6 +69,7 @@ export function firestoreService({ state }: ServiceContext): Service {
   return {
     prefix: '/firestore',
     routes: [
+      { method: 'POST', path: /^\/firestore\/:batchGet$/, handler: batchGet },
       { method: 'GET', path: anyPath, handler: get },
       { method: 'PUT', path: anyPath, handler: put },
     ],

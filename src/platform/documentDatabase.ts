@@ -8,6 +8,7 @@ import {
 } from '@react-native-firebase/firestore';
 
 import type { DocumentDatabaseLayer } from '@/platform/documentDatabase.types';
+import { readEach } from '@/platform/documentDatabaseReads';
 import { settings } from '@/settings';
 import { withTimeLimit } from '@/util/timeLimit';
 
@@ -27,6 +28,10 @@ export const documentDatabase: DocumentDatabaseLayer = {
     const snapshot = await limited(getDoc(doc(getFirestore(), path)), `read of "${path}"`);
     const exists = snapshot.exists();
     return { id: snapshot.id, exists, data: exists ? snapshot.data() : undefined };
+  },
+  getAll(reads) {
+    // The SDK sends reads made together over its one channel.
+    return readEach(documentDatabase, reads);
   },
   async setDocument(path, data) {
     await limited(setDoc(doc(getFirestore(), path), data), `write of "${path}"`);

@@ -4,10 +4,12 @@ import { documentDatabase } from '@/platform/documentDatabase';
 import type { DocumentData } from '@/platform/documentDatabase.types';
 import {
   categoryBannerHeightProvider,
+  generalConfigProvider,
   homeBannerHeightProvider,
   homeScreenConfigProvider,
   isSaleInCountryProvider,
   saleConfigProvider,
+  searchScreenConfigProvider,
 } from '@/providers/firestoreProviders';
 import { createAppStore } from '@/providers/providerRef';
 import { userModel } from '@/providers/userProviders';
@@ -33,7 +35,7 @@ const wheel = {
 
 function repositoryOver(documents: Record<string, DocumentData>, country = 'Germany') {
   const database = createFakeDocumentDatabase(documents);
-  for (const name of ['getCollection', 'getDocument', 'setDocument'] as const) {
+  for (const name of ['getCollection', 'getDocument', 'getAll', 'setDocument'] as const) {
     jest.spyOn(documentDatabase, name).mockImplementation(database.layer[name] as never);
   }
   const ref = createAppStore();
@@ -136,26 +138,83 @@ describe('home and search banners', () => {
     expect(ref.get(homeScreenConfigProvider).topPictureBanner?.imageSize).toEqual(read);
   });
 
-  it('asks for the five start-up documents at once and applies each read when told', async () => {
+  it('asks for the five start-up documents in one batch and applies each read when told', async () => {
     const { ref, repository } = repositoryOver({
       ...home,
       'homescreenConfig/categoryBanner': {},
       'homescreenConfig/promotionBanner': { discountCode: 'WINTER' },
     });
     const reads = repository.startupReads();
-    expect(jest.mocked(documentDatabase.getCollection).mock.calls.flat()).toEqual([
-      'sale',
-      'generalConfig',
-      'homescreenConfig',
-      'searchScreenConfig',
+    expect(jest.mocked(documentDatabase.getAll).mock.calls).toEqual([
+      [
+        [
+          { collection: 'sale' },
+          { collection: 'generalConfig' },
+          { collection: 'homescreenConfig' },
+          { collection: 'searchScreenConfig' },
+          { document: 'gambling/wheelOfFortuneConfig' },
+        ],
+      ],
     ]);
-    expect(documentDatabase.getDocument).toHaveBeenCalledWith('gambling/wheelOfFortuneConfig');
     expect(ref.get(homeScreenConfigProvider).promotionBanner).toBeUndefined();
     await repository.getHomescreenConfig(reads.home);
     expect(repository.getPromotionBanner().discountCode).toBe('WINTER');
-    expect(documentDatabase.getCollection).toHaveBeenCalledTimes(4);
+    expect(documentDatabase.getAll).toHaveBeenCalledTimes(1);
+    expect(documentDatabase.getCollection).not.toHaveBeenCalled();
+    expect(documentDatabase.getDocument).not.toHaveBeenCalled();
     // The missing sale documents fail the load that takes their read, not before.
     await expect(repository.getSaleConfig(reads.sale)).rejects.toThrow('Missing document');
+  });
+
+  it.each([
+    ['the home collection', [2]],
+    ['the wheel document', [4]],
+    ['the whole batch', [0, 1, 2, 3, 4]],
+  ])('a failed read of %s fails exactly the loads that take it', async (_name, failing) => {
+    const { ref, repository } = repositoryOver({
+      'sale/generalConfig': { saleCollectionId: '7' },
+      'sale/saleTimer': {},
+      'generalConfig/generalConfig': { freeShippingThreshold: '39' },
+      ...home,
+      'homescreenConfig/categoryBanner': {},
+      'homescreenConfig/promotionBanner': {},
+      'searchScreenConfig/topPictureBanner': banner,
+      'searchScreenConfig/midPictureBanner': banner,
+      'searchScreenConfig/bottomPictureBanner': banner,
+      'gambling/wheelOfFortuneConfig': wheel,
+    });
+    const unreachable = new Error('unreachable');
+    const answered = jest.mocked(documentDatabase.getAll).getMockImplementation()!;
+    jest.mocked(documentDatabase.getAll).mockImplementation(async (batch) => {
+      const outcomes = await answered(batch);
+      for (const index of failing) outcomes[index] = { status: 'rejected', reason: unreachable };
+      return outcomes;
+    });
+    const reads = repository.startupReads();
+    const loads = [
+      () => repository.getSaleConfig(reads.sale),
+      () => repository.getGeneralConfig(reads.general),
+      () => repository.getHomescreenConfig(reads.home),
+      () => repository.getSearchScreenConfig(reads.search),
+      () => repository.getWofConfig(reads.wof),
+    ];
+    const settled: string[] = [];
+    for (const load of loads) settled.push((await Promise.allSettled([load()]))[0].status);
+    expect(settled).toEqual(
+      loads.map((_load, index) => (failing.includes(index) ? 'rejected' : 'fulfilled')),
+    );
+    const stored = [
+      ref.get(saleConfigProvider).generalSaleConfig?.saleCollectionId,
+      ref.get(generalConfigProvider).freeShippingThreshold,
+      ref.get(homeScreenConfigProvider).homeBanner?.imageUrl,
+      ref.get(searchScreenConfigProvider).topPictureBanner?.imageUrl,
+      ref.get(wofConfigProvider)?.bannerImage,
+    ];
+    expect(stored).toEqual(
+      ['7', '39', banner.imageUrl, banner.imageUrl, wheel.bannerImage].map((value, index) =>
+        failing.includes(index) ? undefined : value,
+      ),
+    );
   });
 
   it('starts the downloads of the shown banners when their documents arrive', async () => {

@@ -38,15 +38,43 @@ export function playedUserDocumentId(email: string): string {
   return encodeURIComponent(email.toLowerCase());
 }
 
-/** The data of the first document with this id; a missing one fails the load. */
-function documentNamed(
-  documents: DocumentSnapshot[],
-  collection: string,
-  id: string,
-): DocumentData {
-  const found = documents.find((document) => document.id === id);
-  if (!found?.data) throw new Error(`Missing document "${collection}/${id}"`);
-  return found.data;
+/** A configuration collection and the documents its load takes from it, in that order. */
+interface ConfigCollection {
+  collection: string;
+  ids: string[];
+}
+
+const SALE: ConfigCollection = { collection: 'sale', ids: ['generalConfig', 'saleTimer'] };
+const GENERAL: ConfigCollection = { collection: 'generalConfig', ids: ['generalConfig'] };
+const HOME: ConfigCollection = {
+  collection: 'homescreenConfig',
+  ids: [
+    'homeBanner',
+    'topPictureBanner',
+    'midPictureBanner',
+    'bottomPictureBanner',
+    'categoryBanner',
+    'promotionBanner',
+  ],
+};
+const SEARCH: ConfigCollection = {
+  collection: 'searchScreenConfig',
+  ids: ['topPictureBanner', 'midPictureBanner', 'bottomPictureBanner'],
+};
+
+/** The data of the first document with each id; a missing one fails the load. */
+function documentsNamed(documents: DocumentSnapshot[], wanted: ConfigCollection): DocumentData[] {
+  return wanted.ids.map((id) => {
+    const found = documents.find((document) => document.id === id);
+    if (!found?.data) throw new Error(`Missing document "${wanted.collection}/${id}"`);
+    return found.data;
+  });
+}
+
+/** The value of a read that succeeded; a failed read throws its own error. */
+function valueOf<T>(outcome: PromiseSettledResult<T>): T {
+  if (outcome.status === 'rejected') throw outcome.reason;
+  return outcome.value;
 }
 
 function loaded<T>(value: T | undefined, what: string): T {
@@ -67,49 +95,42 @@ export interface StartupReads {
 export class FirestoreRepository {
   constructor(private readonly ref: ProviderRef) {}
 
-  private async collection(name: string, ...ids: string[]): Promise<DocumentData[]> {
-    const documents = await documentDatabase.getCollection(name);
-    return ids.map((id) => documentNamed(documents, name, id));
+  private async collection(wanted: ConfigCollection): Promise<DocumentData[]> {
+    return documentsNamed(await documentDatabase.getCollection(wanted.collection), wanted);
   }
 
   private readonly reads = {
-    sale: () => this.collection('sale', 'generalConfig', 'saleTimer'),
-    general: () => this.collection('generalConfig', 'generalConfig'),
-    home: () =>
-      this.collection(
-        'homescreenConfig',
-        'homeBanner',
-        'topPictureBanner',
-        'midPictureBanner',
-        'bottomPictureBanner',
-        'categoryBanner',
-        'promotionBanner',
-      ),
-    search: () =>
-      this.collection(
-        'searchScreenConfig',
-        'topPictureBanner',
-        'midPictureBanner',
-        'bottomPictureBanner',
-      ),
+    sale: () => this.collection(SALE),
+    general: () => this.collection(GENERAL),
+    home: () => this.collection(HOME),
+    search: () => this.collection(SEARCH),
     wof: () => documentDatabase.getDocument(WHEEL_DOCUMENT),
   };
 
   /**
-   * Starts the reads of the five start-up documents at once; each load then applies its own
-   * (a failed read fails the load that takes it).
+   * Asks for the five start-up documents in one batch; each load then applies its own read (a
+   * failed read fails the load that takes it, a failed batch every one).
    */
   startupReads(): StartupReads {
+    const batch = documentDatabase.getAll([
+      { collection: SALE.collection },
+      { collection: GENERAL.collection },
+      { collection: HOME.collection },
+      { collection: SEARCH.collection },
+      { document: WHEEL_DOCUMENT },
+    ]);
     const started = <T>(reading: Promise<T>) => {
       reading.catch(() => {});
       return reading;
     };
+    const configCollection = (index: 0 | 1 | 2 | 3, wanted: ConfigCollection) =>
+      started(batch.then((outcomes) => documentsNamed(valueOf(outcomes[index]), wanted)));
     return {
-      sale: started(this.reads.sale()),
-      general: started(this.reads.general()),
-      home: started(this.reads.home()),
-      search: started(this.reads.search()),
-      wof: started(this.reads.wof()),
+      sale: configCollection(0, SALE),
+      general: configCollection(1, GENERAL),
+      home: configCollection(2, HOME),
+      search: configCollection(3, SEARCH),
+      wof: started(batch.then((outcomes) => valueOf(outcomes[4]))),
     };
   }
 
@@ -141,14 +162,10 @@ export class FirestoreRepository {
     config.promotionBanner = PromotionBannerModel.fromJson(promotion);
     if (!current()) return;
     this.ref.set(homeScreenConfigProvider, config);
-    // The home shows these once the start-up ends; their downloads need not wait for it.
+    // The home's first screen shows these once the start-up ends; their downloads need not
+    // wait for it. The banners further down load when they are drawn.
     prefetchImages(
-      [
-        config.homeBanner,
-        config.topPictureBanner,
-        config.midPictureBanner,
-        config.bottomPictureBanner,
-      ]
+      [config.homeBanner, config.topPictureBanner]
         .filter((banner) => banner._isActive === true && banner.imageUrl)
         .map((banner) => banner.imageUrl!),
     );

@@ -205,6 +205,20 @@ describe('the theme document cards', () => {
     }
   }
 
+  it('outlines the bestsellers without a read, and gives none for an unreadable section', async () => {
+    const read = jest.spyOn(client, 'getProductIdByHandle');
+    const { repository } = repositoryWith();
+    expect(repository.bestsellerOutline()).toEqual([
+      'Bestselling Produkte',
+      'Diese Produkte sind besonders beliebt',
+      8,
+    ]);
+    expect(read).not.toHaveBeenCalled();
+    await withoutSections('featured-product-cards', async () =>
+      expect(repository.bestsellerOutline()).toEqual(['', '', 0]),
+    );
+  });
+
   it('gives the eight bestsellers in block order, each tap giving its id and rating', async () => {
     const ratingRead = shopKnowingCards();
     const { heading, subHeading, list, onTap } = await cards();

@@ -29,6 +29,7 @@ import {
 import { Constants } from '@/util/constants';
 import { cardLabel } from '@/util/htmlUtil';
 import { idNumber } from '@/util/ids';
+import { ownEntry } from '@/util/ownEntry';
 import { bodyText } from '@/util/responseText';
 import { fetchWithTimeLimit } from '@/util/timeLimit';
 import { prefetchImages } from '@/util/util';
@@ -298,6 +299,29 @@ export class ProductRepository {
         onPress: () => onTap(card.productId, card.rating),
       })),
     ];
+  }
+
+  /**
+   * The bestseller section as the built-in theme gives it before any read: heading, sub-heading
+   * and how many cards it can show at most (blocks with a picture); none when it is unreadable.
+   */
+  bestsellerOutline(): [heading: string, subHeading: string, cards: number] {
+    try {
+      const section = themeSection('featured-product-cards');
+      const blocks = asJsonMap(section.blocks, 'blocks');
+      const cards = asJsonList(section.block_order, 'block_order').filter(
+        (key) =>
+          typeof key === 'string' &&
+          typeof jsonAt(ownEntry(blocks, key), 'settings', 'image') === 'string',
+      ).length;
+      return [
+        requiredText(jsonAt(section, 'settings', 'heading'), 'heading'),
+        requiredText(jsonAt(section, 'settings', 'sub_heading'), 'sub_heading'),
+        cards,
+      ];
+    } catch {
+      return ['', '', 0];
+    }
   }
 
   /** What the home and the search tab show of the bestsellers, read once per country. */

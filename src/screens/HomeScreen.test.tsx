@@ -30,6 +30,7 @@ import { createFakeRealtimeDatabase } from '@/testing/fakeRealtimeDatabase';
 import { placedViews, type RecordedViews } from '@/testing/recordedViews';
 import { errorDialogsAtom } from '@/util/errorUtil';
 import { rootNavigator } from '@/util/rootNavigator';
+import { backgroundWorkReleased, HiddenTabsWait } from '@/widgets/navigation/deferredTabLoad';
 
 const mockDatabase = createFakeRealtimeDatabase();
 jest.mock('@/platform/realtimeDatabase', () => ({
@@ -52,9 +53,10 @@ jest.mock('@/widgets/home/FeaturedCollections', () =>
     .requireActual<RecordedViews>('@/testing/recordedViews')
     .recordedModule('FeaturedCollections'),
 );
-jest.mock('@/widgets/home/BestsellerBlock', () =>
-  jest.requireActual<RecordedViews>('@/testing/recordedViews').recordedModule('BestsellerBlock'),
-);
+jest.mock('@/widgets/home/BestsellerBlock', () => {
+  const { recordedModule } = jest.requireActual<RecordedViews>('@/testing/recordedViews');
+  return { ...recordedModule('BestsellerBlock'), ...recordedModule('BestsellerPlaceholder') };
+});
 jest.mock('@/widgets/realtimeDatabaseWidgets/CategoryBanner', () =>
   jest.requireActual<RecordedViews>('@/testing/recordedViews').recordedModule('CategoryBanner'),
 );
@@ -80,6 +82,7 @@ interface Setup {
   sale?: boolean;
   inCountry?: boolean;
   bestseller?: () => Promise<BestsellerSection>;
+  inShell?: boolean;
 }
 
 const picture = (active: boolean) => Object.assign(new PictureBannerModel(), { _isActive: active });
@@ -91,6 +94,7 @@ async function showHome({
   sale = false,
   inCountry = true,
   bestseller = async () => ['Bestselling Produkte', 'Beliebt', []],
+  inShell = false,
 }: Setup = {}) {
   placedViews.length = 0;
   mockDatabase.set('isSale', sale);
@@ -121,10 +125,15 @@ async function showHome({
   store.set(homeBannerHeightProvider, [1200, 800]);
   store.set(categoryBannerHeightProvider, [0, 0]);
   const getBestsellingProductCategories = jest.fn(bestseller);
-  store.set(productProvider, { getBestsellingProductCategories } as never);
+  store.set(productProvider, {
+    getBestsellingProductCategories,
+    bestsellerOutline: () => ['Bestselling Produkte', 'Beliebt', 2],
+  } as never);
   render(
     <Provider store={store}>
-      <HomeScreen />
+      <HiddenTabsWait.Provider value={inShell}>
+        <HomeScreen />
+      </HiddenTabsWait.Provider>
     </Provider>,
   );
   await act(async () => {});
@@ -216,6 +225,28 @@ describe('the home blocks', () => {
 });
 
 describe('the bestseller cards and the menu', () => {
+  it("in the shell keeps the bestsellers' room and reads them once the first screen is done", async () => {
+    const { store, getBestsellingProductCategories } = await showHome({
+      inShell: true,
+      bestseller: async () => ['Bestselling Produkte', 'Beliebt', [{ key: 'a' } as never]],
+    });
+    const bestsellerSlot = () => placed().slice(8, 10);
+    expect(bestsellerSlot()).toEqual([
+      'BestsellerPlaceholder',
+      'PictureBanner-bottomPictureBanner',
+    ]);
+    expect(lastProps('BestsellerPlaceholder')).toEqual({
+      heading: 'Bestselling Produkte',
+      subHeading: 'Beliebt',
+      cards: 2,
+    });
+    expect(getBestsellingProductCategories).not.toHaveBeenCalled();
+
+    await act(async () => store.set(backgroundWorkReleased, true));
+    expect(getBestsellingProductCategories).toHaveBeenCalledTimes(1);
+    expect(bestsellerSlot()).toEqual(['BestsellerBlock', 'PictureBanner-bottomPictureBanner']);
+  });
+
   it('asks for the overlay cards; a card opens its product page on the root', async () => {
     const { getBestsellingProductCategories } = await showHome();
     const [, onTap, overlay] = getBestsellingProductCategories.mock.calls[0] as unknown as [

@@ -24,7 +24,7 @@ import { stackTraceOf } from '@/util/asyncValue';
 import { ErrorUtil } from '@/util/errorUtil';
 import { rootNavigator } from '@/util/rootNavigator';
 import { useAppTheme } from '@/util/useAppTheme';
-import { BestsellerBlock } from '@/widgets/home/BestsellerBlock';
+import { BestsellerBlock, BestsellerPlaceholder } from '@/widgets/home/BestsellerBlock';
 import { FeaturedCollections } from '@/widgets/home/FeaturedCollections';
 import { HomeBanner } from '@/widgets/home/HomeBanner';
 import { UnderBannerScrollBar } from '@/widgets/home/UnderBannerScrollBar';
@@ -32,6 +32,7 @@ import { LineIcon } from '@/widgets/LineIcon';
 import {
   FIRST_SCREEN_PATIENCE_MS,
   homeFirstScreenShown,
+  useAfterFirstScreen,
 } from '@/widgets/navigation/deferredTabLoad';
 import { CategoryBanner } from '@/widgets/realtimeDatabaseWidgets/CategoryBanner';
 import { PictureBanner } from '@/widgets/realtimeDatabaseWidgets/PictureBanner';
@@ -96,11 +97,15 @@ export function HomeScreen() {
   const { width } = useWindowDimensions();
   const sale = useAtomValue(saleStream);
   const wofConfig = useAtomValue(wofConfigProvider);
-  const [bestseller, setBestseller] = useState<BestsellerSection>(['', '', []]);
+  const [bestseller, setBestseller] = useState<BestsellerSection | 'failed'>();
+  const [outline] = useState(() => store.get(productProvider).bestsellerOutline());
   useCustomerLog(store);
   const [onHeaderSettled, onTickerSettled] = useFirstScreenSignal(store);
+  // The bestsellers are read once the first screen is there; their room is kept meanwhile.
+  const afterFirstScreen = useAfterFirstScreen();
 
   useEffect(() => {
+    if (!afterFirstScreen) return;
     let shown = true;
     const labelStyle = { ...theme.textTheme.titleMedium, fontWeight: '700' as const };
     store
@@ -109,13 +114,14 @@ export function HomeScreen() {
       .then((section) => {
         if (shown) setBestseller(section);
       })
-      .catch((error: unknown) =>
-        new ErrorUtil().showErrorDialogue(store, error, stackTraceOf(error)),
-      );
+      .catch((error: unknown) => {
+        if (shown) setBestseller('failed');
+        new ErrorUtil().showErrorDialogue(store, error, stackTraceOf(error));
+      });
     return () => {
       shown = false;
     };
-  }, [store, theme]);
+  }, [store, theme, afterFirstScreen]);
 
   const saleRunning =
     sale.state === 'hasData' && sale.data === true && store.get(isSaleInCountryProvider);
@@ -172,7 +178,16 @@ export function HomeScreen() {
           {firestore.getMidPictureBanner()._isActive === true && (
             <PictureBanner screenName="homeScreen" slot={PictureBanners.midPictureBanner} />
           )}
-          {bestseller[2].length > 0 && (
+          {bestseller === undefined && outline[2] > 0 && (
+            <View style={styles.inset}>
+              <BestsellerPlaceholder
+                heading={outline[0]}
+                subHeading={outline[1]}
+                cards={outline[2]}
+              />
+            </View>
+          )}
+          {bestseller !== undefined && bestseller !== 'failed' && bestseller[2].length > 0 && (
             <View style={styles.inset}>
               <BestsellerBlock section={bestseller} />
             </View>

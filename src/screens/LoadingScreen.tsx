@@ -1,10 +1,8 @@
-import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { useAppTheme } from '@/util/useAppTheme';
-
-const logo = require('../../assets/images/Plandu_Logo.svg');
+import { BrandLogo } from '@/widgets/BrandLogo';
 
 export function LoadingScreen() {
   const theme = useAppTheme();
@@ -13,7 +11,7 @@ export function LoadingScreen() {
       style={[styles.page, { backgroundColor: theme.colors.loadingBackground }]}
       testID="loading-screen"
     >
-      <Image source={logo} style={styles.logo} contentFit="contain" accessibilityLabel="PLANDU" />
+      <BrandLogo width={styles.logo.width} height={styles.logo.height} />
       <ActivityIndicator animating size="large" color={theme.colors.activityIndicator} />
     </View>
   );

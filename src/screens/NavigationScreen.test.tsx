@@ -35,6 +35,7 @@ import { startupFixture } from '@/testing/startupFixture';
 import { parseLinkLeniently } from '@/util/links';
 import { rootNavigator } from '@/util/rootNavigator';
 import { acceptAllConsent } from '@/widgets/ConsentBanner';
+import { backgroundWorkReleased } from '@/widgets/navigation/deferredTabLoad';
 import { handleQuickAction } from '@/widgets/navigation/quickActions';
 
 // The home, search and cart pages have tests of their own; here they only have to be there.
@@ -227,6 +228,21 @@ describe('the cart badge', () => {
     await act(async () => ref.set(globalCart, cart(0)));
     expect(screen.queryByTestId('cart-badge')).toBeNull();
   });
+});
+
+it('draws the other tabs once the held-back work is released, or a tab when it is selected', async () => {
+  const { ref } = await openShop();
+  const drawn = (testID: string) =>
+    screen.queryByTestId(testID, { includeHiddenElements: true }) !== null;
+  expect([drawn('SearchScreen'), drawn('CartScreen')]).toEqual([false, false]);
+  await act(async () => ref.set(currentIndex, 3));
+  await settle();
+  expect([drawn('SearchScreen'), drawn('CartScreen')]).toEqual([false, true]);
+  await act(async () => ref.set(currentIndex, 0));
+  await act(async () => ref.set(backgroundWorkReleased, true));
+  await settle();
+  expect([drawn('SearchScreen'), drawn('CartScreen')]).toEqual([true, true]);
+  expect(visibleScreen('SearchScreen')).toBeNull();
 });
 
 it('the profile tab swaps between guest and profile with the token, on the same tab', async () => {

@@ -44,7 +44,11 @@ import { SearchScreen } from '@/screens/SearchScreen';
 import { WishlistScreen } from '@/screens/WishlistScreen';
 import { useAppTheme } from '@/util/useAppTheme';
 import { ConsentBanner } from '@/widgets/ConsentBanner';
-import { HiddenTabsWait } from '@/widgets/navigation/deferredTabLoad';
+import {
+  HiddenTabsWait,
+  useBackgroundRelease,
+  useTabLoadDue,
+} from '@/widgets/navigation/deferredTabLoad';
 import { initializeQuickActions } from '@/widgets/navigation/quickActions';
 import { ShellTabBar, type ShellTab } from '@/widgets/navigation/ShellTabBar';
 import { SideDrawer } from '@/widgets/navigation/SideDrawer';
@@ -178,6 +182,21 @@ function ProfileTab() {
   );
 }
 
+/**
+ * A tab other than the home is drawn once its first loads are due (the work held back for the
+ * home's first screen released, or the tab selected), so its pictures wait as well.
+ */
+function deferredTab(index: number, Tab: ComponentType): ComponentType {
+  return function DeferredTab() {
+    return useTabLoadDue(index) ? <Tab /> : null;
+  };
+}
+
+const DeferredSearchTab = deferredTab(1, SearchTab);
+const DeferredWishlistTab = deferredTab(2, WishlistScreen);
+const DeferredCartTab = deferredTab(3, CartScreen);
+const DeferredProfileTab = deferredTab(4, ProfileTab);
+
 /** Keeps the tab navigator on `currentIndex`, whoever set it, and draws the bar. */
 function SyncedTabBar({ state, navigation }: BottomTabBarProps) {
   const store = useStore();
@@ -290,6 +309,7 @@ export function NavigationScreen() {
   const focused = useIsFocused();
   const selected = useAtomValue(currentIndex);
   const [bannerShown, closeBanner] = useConsent(store);
+  useBackgroundRelease();
   const drawer = useDrawerFrame();
 
   // The shop is open: a route the page address named opens now.
@@ -335,10 +355,10 @@ export function NavigationScreen() {
             screenOptions={{ headerShown: false, lazy: false }}
           >
             <Tabs.Screen name="homeTab" component={HomeTab} />
-            <Tabs.Screen name="searchTab" component={SearchTab} />
-            <Tabs.Screen name="favouritesTab" component={WishlistScreen} />
-            <Tabs.Screen name="cartTab" component={CartScreen} />
-            <Tabs.Screen name="profileTab" component={ProfileTab} />
+            <Tabs.Screen name="searchTab" component={DeferredSearchTab} />
+            <Tabs.Screen name="favouritesTab" component={DeferredWishlistTab} />
+            <Tabs.Screen name="cartTab" component={DeferredCartTab} />
+            <Tabs.Screen name="profileTab" component={DeferredProfileTab} />
           </Tabs.Navigator>
         </HiddenTabsWait.Provider>
       </Drawer>

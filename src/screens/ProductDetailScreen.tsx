@@ -37,6 +37,7 @@ import { useAppTheme } from '@/util/useAppTheme';
 import { LocalizedFreeShipping } from '@/widgets/cart/LocalizedFreeShipping';
 import { FloatingBackButton } from '@/widgets/FloatingBackButton';
 import { LineIcon } from '@/widgets/LineIcon';
+import { useForegroundLoad } from '@/widgets/navigation/deferredTabLoad';
 import { AplusWidget } from '@/widgets/pdp/AplusWidget';
 import { Benefits } from '@/widgets/pdp/Benefits';
 import { ColourSwatches, VoucherChips } from '@/widgets/pdp/ColourSwatches';
@@ -413,6 +414,8 @@ export function ProductDetailScreen() {
     else navigation.dispatch(StackActions.replace('/navigationScreen'));
   };
   const state = useProductDetailState(args, leave);
+  // Its product goes before the work held back for later.
+  useForegroundLoad(!state.product);
   const flow = useAddToCartFlow(state, args.resultKey);
   const theme = useAppTheme();
   const width = Math.min(useWindowDimensions().width, PAGE_WIDTH);

@@ -1,4 +1,5 @@
 import type { DocumentData, DocumentDatabaseLayer } from '@/platform/documentDatabase.types';
+import { readEach } from '@/platform/documentDatabaseReads';
 
 /** An in-memory document database keyed by full document paths ("sale/saleTimer"). */
 export function createFakeDocumentDatabase(documents: Record<string, DocumentData> = {}) {
@@ -14,6 +15,9 @@ export function createFakeDocumentDatabase(documents: Record<string, DocumentDat
     async getDocument(path) {
       const data = stored.get(path);
       return { id: lastSegment(path), exists: data !== undefined, data };
+    },
+    getAll(reads) {
+      return readEach(layer, reads);
     },
     async setDocument(path, data) {
       stored.set(path, data);

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { BestsellerCard, BestsellerSection } from '@/models/themeCards';
+import { useAppTheme } from '@/util/useAppTheme';
 import { FeaturedProductCard } from '@/widgets/FeaturedProductCard';
 import { HomeBlockHeading } from '@/widgets/home/HomeBlockHeading';
 
@@ -28,6 +29,38 @@ export function BestsellerBlock({ section }: { section: BestsellerSection }) {
               </View>
             ))}
             {row.length === 1 && <View style={styles.cell} />}
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+/**
+ * The room the bestseller block will take while its cards are read: its heading and `cards` empty
+ * cells, so the banners below it stay where they are.
+ */
+export function BestsellerPlaceholder({
+  heading,
+  subHeading,
+  cards,
+}: {
+  heading: string;
+  subHeading: string;
+  cards: number;
+}) {
+  const theme = useAppTheme();
+  if (cards === 0) return null;
+  const rows = Math.ceil(cards / 2);
+  const cell = [styles.cell, { backgroundColor: theme.colors.imageFallback }];
+  return (
+    <View testID="BestsellerPlaceholder">
+      <HomeBlockHeading heading={heading} subHeading={subHeading} />
+      <View style={styles.grid}>
+        {Array.from({ length: rows }, (_, row) => (
+          <View key={row} style={styles.row}>
+            <View style={cell} />
+            <View style={row * 2 + 1 < cards ? cell : styles.cell} />
           </View>
         ))}
       </View>

@@ -1,36 +1,50 @@
-import { Image, type ImageProps } from 'expo-image';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
 
 import { generalConfigProvider } from '@/providers/firestoreProviders';
 import { userProvider } from '@/repositories/userRepository';
 import { useAppTheme } from '@/util/useAppTheme';
 import { AutoScrollRow } from '@/widgets/AutoScrollRow';
 
-const deliveryIcon = require('../../../assets/icons/delivery_white.svg');
-const guaranteeIcon = require('../../../assets/icons/plandu_guarantee_white.svg');
-const refundIcon = require('../../../assets/icons/refund_policy_white.svg');
+/**
+ * The ticker's line icons (as in assets/icons/*_white.svg), drawn in place so that the first
+ * screen needs no download for them.
+ */
+const TICKER_ICONS = {
+  guarantee:
+    'M12 2.5L19.5 5.3V11.4C19.5 16.2 16.4 19.9 12 21.5C7.6 19.9 4.5 16.2 4.5 11.4V5.3Z' +
+    'M8.4 12L11 14.6L15.8 9.4',
+  delivery:
+    'M1.8 6H14.2V16.8H8.4M4.6 16.8H1.8ZM14.2 9.2H18.4L22.2 13V16.8H20.4M16.6 16.8H14.2' +
+    'M4.6 17.3a1.9 1.9 0 1 0 3.8 0a1.9 1.9 0 1 0-3.8 0M16.6 17.3a1.9 1.9 0 1 0 3.8 0a1.9 1.9 0 1 0-3.8 0',
+  returns:
+    'M8 10L12 8L16 10V14.6L12 16.6L8 14.6ZM8 10L12 12L16 10M12 12V16.6' +
+    'M20.6 12A8.6 8.6 0 1 1 17.9 5.7M18.4 2.4L18.1 6L21.6 6.5',
+} as const;
 
-function TickerItem({
-  icon,
-  text,
-  onSettled,
-}: {
-  icon: ImageProps['source'];
-  text: string;
-  onSettled?: () => void;
-}) {
+function TickerItem({ icon, text }: { icon: keyof typeof TICKER_ICONS; text: string }) {
   const theme = useAppTheme();
   return (
     <View style={styles.item}>
-      <Image
-        source={icon}
-        style={styles.icon}
-        contentFit="contain"
-        onLoad={onSettled}
-        onError={onSettled}
-      />
+      <View style={styles.icon}>
+        <Svg
+          testID={`ticker-icon-${icon}`}
+          width={styles.icon.width}
+          height={styles.icon.height}
+          viewBox="0 0 24 24"
+        >
+          <Path
+            d={TICKER_ICONS[icon]}
+            fill="none"
+            stroke={theme.colors.onTicker}
+            strokeWidth={1.6}
+            strokeLinecap="round"
+            strokeLinejoin="round"
+          />
+        </Svg>
+      </View>
       <Text style={[theme.textTheme.bodySmall, styles.text, { color: theme.colors.onTicker }]}>
         {text}
       </Text>
@@ -44,6 +58,10 @@ function TickerItem({
 /** The benefits ticker under the home header; `onSettled` once its first icon is there. */
 export function UnderBannerScrollBar({ onSettled }: { onSettled?: () => void }) {
   const store = useStore();
+  // The icons are drawn with the strip.
+  useEffect(() => {
+    onSettled?.();
+  }, [onSettled]);
   const theme = useAppTheme();
   const generalConfig = useAtomValue(generalConfigProvider);
   const [countryCode, setCountryCode] = useState<string>();
@@ -69,15 +87,11 @@ export function UnderBannerScrollBar({ onSettled }: { onSettled?: () => void }) 
       style={[styles.strip, { backgroundColor: theme.colors.tickerBackground }]}
     >
       <AutoScrollRow style={styles.strip}>
-        <TickerItem
-          icon={guaranteeIcon}
-          text="Längere Anti Loch Garantie (7 Monate)"
-          onSettled={onSettled}
-        />
+        <TickerItem icon="guarantee" text="Längere Anti Loch Garantie (7 Monate)" />
         {countryCode !== undefined && countryCode !== 'CH' && (
-          <TickerItem icon={deliveryIcon} text={`Kostenloser  Versand ab ${threshold}€`} />
+          <TickerItem icon="delivery" text={`Kostenloser  Versand ab ${threshold}€`} />
         )}
-        <TickerItem icon={refundIcon} text="100 Tage Rückgaberecht" />
+        <TickerItem icon="returns" text="100 Tage Rückgaberecht" />
       </AutoScrollRow>
     </View>
   );

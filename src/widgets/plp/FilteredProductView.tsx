@@ -16,6 +16,7 @@ import { idNumber } from '@/util/ids';
 import { RequestFailure } from '@/util/requestFailure';
 import { useAppTheme } from '@/util/useAppTheme';
 import { useEndOfList, usePagedList } from '@/util/usePagedList';
+import { useForegroundLoad } from '@/widgets/navigation/deferredTabLoad';
 import { BundleTile } from '@/widgets/plp/BundleTile';
 import { ProductTile } from '@/widgets/plp/ProductTile';
 
@@ -246,6 +247,8 @@ export function FilteredProductView({
   const endOfList = useEndOfList(paged.loadMore);
 
   const productTiles = useMemo(() => tilesOf(paged.items), [paged.items]);
+  // The first page goes before the work held back for later.
+  useForegroundLoad(paged.waiting && paged.items.length === 0);
   const placeholders = useMemo(() => (paged.waiting ? placeholderTiles() : []), [paged.waiting]);
   const tiles = useMemo(() => [...productTiles, ...placeholders], [productTiles, placeholders]);
   const rows = useMemo(() => rowsOf(tiles, twoColumns), [tiles, twoColumns]);
