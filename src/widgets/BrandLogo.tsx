@@ -1,6 +1,8 @@
 import { View } from 'react-native';
 import Svg, { G, Path } from 'react-native-svg';
 
+import { useAppTheme } from '@/util/useAppTheme';
+
 /** The strokes of assets/images/Plandu_Logo.svg, drawn in place so they need no download. */
 const LETTERS = [
   'M5 60V5H28Q45 5 45 21Q45 37 28 37H5',
@@ -11,16 +13,17 @@ const LETTERS = [
   'M280 0V36Q280 55 296 55Q312 55 312 36V0',
 ];
 
-/** The word mark, fitted into the box (its own ratio kept, centred). */
+/** The word mark in the text colour unless told otherwise, fitted into the box (ratio kept). */
 export function BrandLogo({
   width,
   height,
-  color = '#212121',
+  color,
 }: {
   width: number;
   height: number;
   color?: string;
 }) {
+  const theme = useAppTheme();
   return (
     <View
       accessible
@@ -29,7 +32,13 @@ export function BrandLogo({
       style={{ width, height }}
     >
       <Svg width={width} height={height} viewBox="-8 -8 326 76">
-        <G fill="none" stroke={color} strokeWidth={10} strokeLinecap="butt" strokeLinejoin="round">
+        <G
+          fill="none"
+          stroke={color ?? theme.colors.text}
+          strokeWidth={10}
+          strokeLinecap="butt"
+          strokeLinejoin="round"
+        >
           {LETTERS.map((d) => (
             <Path key={d} d={d} />
           ))}
