@@ -150,6 +150,8 @@ browserSuite('journeys: links and messages', (appTest) => {
       await page.waitForTimeout(500);
       await drawer(page).getByText('Hilfe & Kontakt', { exact: true }).click();
       const help = screen(page, 'HelpAndContactScreen');
+      // The page is loaded when first opened: it must be there before its spinner counts.
+      await expectVisible(help.getByText('Diese Probleme kannst du sofort lösen'), 'the help');
       await expectHidden(help.getByTestId('HelpAndContactScreen-headerSpinner'), 'the header');
       await keepScreen(page, 'links-09-help');
       const contact = help.getByText('Kontaktformular', { exact: true });
