@@ -428,6 +428,7 @@ browserSuite('journeys: club and faults', (appTest) => {
       await productPage(page).getByTestId('ProductDetailScreen-colour-1').click();
       await addToCart(page, '39-42');
       await productPage(page).getByTestId('ProductDetailScreen-reviews').scrollIntoViewIfNeeded();
+      await page.waitForTimeout(300); // the pinned bar follows the scroll a frame later
       await keepScreen(page, 'faults-08-reviews-back');
 
       // A reload in the middle of the cart.
